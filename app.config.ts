@@ -1,0 +1,64 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The config loader compiles this file alone; tsx lets it share the app's own
+// settings rules instead of a copy of them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('tsx/cjs');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const settings = require('./src/build_settings.ts') as typeof import('./src/build_settings');
+const { resolveBackendSettings, resolvePrivacyPolicyUrl, isReleaseBuild } = settings;
+
+// Refuse to build with settings the app could not run on: a release build
+// without all five backend settings, or a privacy-policy address that is not http(s).
+const release = isReleaseBuild(process.env);
+const backend = resolveBackendSettings(process.env, release);
+resolvePrivacyPolicyUrl(process.env);
+
+export const ANDROID_PACKAGE = 'app.kickora.tips';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kickora',
+  slug: 'kickora',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  scheme: 'kickora',
+  icon: './assets/icons/app_icon.png',
+  android: {
+    package: ANDROID_PACKAGE,
+    googleServicesFile: './google-services.json',
+    edgeToEdgeEnabled: true,
+  },
+  web: {
+    name: 'Kickora',
+    shortName: 'Kickora',
+    lang: 'en-US',
+    bundler: 'metro',
+    output: 'single',
+    backgroundColor: '#090529',
+    themeColor: '#2196F3',
+  },
+  locales: {},
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splashimage.jpg',
+        resizeMode: 'cover',
+        backgroundColor: '#090529',
+        imageWidth: 1080,
+      },
+    ],
+    'expo-font',
+    'expo-asset',
+  ],
+  extra: {
+    // Shown by `expo config`; nothing secret: the five settings are public
+    // identifiers of the project, not credentials.
+    backendProjectId: backend.options.projectId,
+    backendIsLocal: backend.local,
+  },
+});
