@@ -28,7 +28,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: ANDROID_PACKAGE,
     googleServicesFile: './google-services.json',
-    edgeToEdgeEnabled: true,
   },
   web: {
     name: 'Kickora',

@@ -7,8 +7,8 @@ import type { MessagingPlatform } from './messaging_contract';
  * messaging library sets up; the handler must be registered while the entry
  * module is still being evaluated, which start-up does.
  */
-export const messagingPlatform = {
+export const messagingPlatform: MessagingPlatform = {
   registerBackgroundHandler: async (handler) => {
     setBackgroundMessageHandler(getMessaging(), handler);
   },
-} satisfies MessagingPlatform;
+};

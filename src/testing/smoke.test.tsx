@@ -1,0 +1,8 @@
+import { screen } from '@testing-library/react-native';
+
+import { renderApp } from './render_app';
+
+it('renders the navigator', async () => {
+  renderApp({ initialRoute: { name: 'ShowVip', params: { category: 'cs' } } });
+  expect(await screen.findByText('ShowVip')).toBeTruthy();
+});
