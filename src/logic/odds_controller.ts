@@ -3,14 +3,15 @@ import { atomFamily } from 'jotai-family';
 import { atomWithDefault } from 'jotai/utils';
 
 import type { AsyncValue } from '@/models/async_value';
+import { TIERS } from '@/models/categories';
 import { lastValue } from '@/models/async_value';
 import type { FreeOddModel } from '@/models/odd_model';
 
 import { OddsRepository } from './odds_repository';
 import type { Stream } from './stream';
 
-export const FREE_COLLECTION = 'krafree';
-export const VIP_COLLECTION = 'kravip';
+export const FREE_COLLECTION = TIERS.free.collection;
+export const VIP_COLLECTION = TIERS.vip.collection;
 
 /** The one repository of the app, made on first use. Settable so tests can hand in their own. */
 export const oddsRepositoryProvider = atomWithDefault<OddsRepository>(() => new OddsRepository());
