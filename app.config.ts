@@ -6,15 +6,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 require('tsx/cjs');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const settings = require('./src/build_settings.ts') as typeof import('./src/build_settings');
-const { resolveBackendSettings, resolvePrivacyPolicyUrl, isReleaseBuild } = settings;
+const { resolveBackendSettings, resolvePrivacyPolicyUrl, isReleaseBuild, ANDROID_PACKAGE } = settings;
 
 // Refuse to build with settings the app could not run on: a release build
 // without all five backend settings, or a privacy-policy address that is not http(s).
 const release = isReleaseBuild(process.env);
 const backend = resolveBackendSettings(process.env, release);
 resolvePrivacyPolicyUrl(process.env);
-
-export const ANDROID_PACKAGE = 'app.kickora.tips';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -115,3 +115,6 @@ export function isReleaseBuild(env: BuildEnv): boolean {
     env.NODE_ENV === 'production' || env.KICKORA_RELEASE === '1' || env.KICKORA_RELEASE === 'true'
   );
 }
+
+/** The Android application id the app is published under. */
+export const ANDROID_PACKAGE = 'app.kickora.tips';

@@ -1211,7 +1211,27 @@ function jpegOf(c: Canvas, quality: number): Buffer {
   return jpeg.encode({ width: c.w, height: c.h, data: c.toRgba() }, quality).data;
 }
 
+/** The launcher icon: the ball on the night-sky navy, with its blue halo. */
+function appIcon(): Canvas {
+  const S = 512;
+  const c = new Canvas(S, S);
+  c.shade((x, y) => mix(NAVY, INDIGO, smoothstep(0, S, (x + y) / 2) * 0.8));
+  c.addLight(FLOOD, (x, y) => 0.35 * haze(S * 0.2, S * 0.15, 180)(x, y), 0, S);
+  const halo = new Mask(S, S);
+  halo.segment(S / 2, S / 2, S / 2, S / 2, 165);
+  c.glowFrom(halo.blurred(30), hex('#5b6cff'), 0.5);
+  drawBall(c, S / 2, S / 2, 150, [-0.45, 0.6, 0.65], hex('#8a9cff'));
+  return c;
+}
+
+function pngOf(c: Canvas): Buffer {
+  const png = new PNG({ width: c.w, height: c.h });
+  Buffer.from(c.toRgba()).copy(png.data);
+  return PNG.sync.write(png, { colorType: 6 });
+}
+
 function main() {
+  write('assets/icons/app_icon.png', pngOf(appIcon()));
   write('assets/images/splashimage.jpg', jpegOf(splash(), 85));
   write('assets/images/drawer.jpg', jpegOf(drawer(), 85));
 

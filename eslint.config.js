@@ -1,0 +1,37 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'artifacts/*', 'android/*', 'ios/*', '.expo/*', 'bench/tmp/*'],
+  },
+  {
+    // Layers point one way: only the data layer talks to Firebase, and widgets take props.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/logic/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['firebase', 'firebase/*'], message: 'Only src/logic/ talks to Firebase.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}', 'src/models/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['firebase', 'firebase/*'], message: 'Only src/logic/ talks to Firebase.' },
+            { group: ['@/logic/*', '@/features/*'], message: 'Widgets and models take what they need as arguments.' },
+          ],
+        },
+      ],
+    },
+  },
+]);
