@@ -20,7 +20,7 @@ export function exportWeb({ outDir, settings, log }: ExportOptions): Promise<voi
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
       { env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     const tail: string[] = [];
