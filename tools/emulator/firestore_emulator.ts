@@ -14,31 +14,54 @@ const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore
 
 export type EmulatorLocation = { jar: string; from: string };
 
+type Lookup = {
+  /** Runs a command and gives its standard output, or null when it fails or is absent. */
+  run: (command: string, args: string[]) => string | null;
+  home: string;
+};
+
+const realLookup: Lookup = {
+  run: (command, args) => {
+    const result = spawnSync(command, args, { encoding: 'utf8', timeout: 120_000 });
+    return result.status === 0 ? result.stdout : null;
+  },
+  home: homedir(),
+};
+
+function fromFirebaseToolsCache(home: string): EmulatorLocation | null {
+  // firebase-tools keeps its downloads as cloud-firestore-emulator-v<version>.jar.
+  const cache = join(home, '.cache', 'firebase', 'emulators');
+  if (!existsSync(cache)) return null;
+  const newest = readdirSync(cache)
+    .filter((f) => /^cloud-firestore-emulator.*\.jar$/.test(f))
+    .sort()
+    .at(-1);
+  return newest ? { jar: join(cache, newest), from: 'the firebase-tools cache' } : null;
+}
+
 /** Where the emulator's jar lives on this machine, or why none was found. */
-export function locateEmulator(env = process.env): EmulatorLocation | { missing: string } {
+export function locateEmulator(
+  env: NodeJS.ProcessEnv = process.env,
+  lookup: Lookup = realLookup,
+): EmulatorLocation | { missing: string } {
   const fromEnv = env.FIRESTORE_EMULATOR_JAR;
   if (fromEnv) {
     return existsSync(fromEnv)
       ? { jar: fromEnv, from: 'FIRESTORE_EMULATOR_JAR' }
       : { missing: `FIRESTORE_EMULATOR_JAR points at ${fromEnv}, which does not exist` };
   }
-  const gcloud = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
-    encoding: 'utf8',
-    timeout: 30_000,
-  });
-  const sdkRoot = gcloud.status === 0 ? gcloud.stdout.trim() : '';
+  const sdkRoot = lookup.run('gcloud', ['info', '--format=value(installation.sdk_root)'])?.trim();
   if (sdkRoot) {
     const jar = join(sdkRoot, 'platform', 'cloud-firestore-emulator', JAR_NAME);
     if (existsSync(jar)) return { jar, from: 'the Google Cloud CLI' };
   }
-  // firebase-tools keeps its downloads as cloud-firestore-emulator-v<version>.jar.
-  const cache = join(homedir(), '.cache', 'firebase', 'emulators');
-  if (existsSync(cache)) {
-    const jars = readdirSync(cache)
-      .filter((f) => /^cloud-firestore-emulator.*\.jar$/.test(f))
-      .sort();
-    const newest = jars.at(-1);
-    if (newest) return { jar: join(cache, newest), from: 'the firebase-tools cache' };
+  const cached = fromFirebaseToolsCache(lookup.home);
+  if (cached) return cached;
+  // Last, firebase-tools' own download, where a firebase CLI and the network are there.
+  if (lookup.run('firebase', ['--version']) !== null) {
+    lookup.run('firebase', ['setup:emulators:firestore']);
+    const downloaded = fromFirebaseToolsCache(lookup.home);
+    if (downloaded) return { ...downloaded, from: 'a firebase-tools download' };
   }
   return {
     missing:
