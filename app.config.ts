@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 // The config loader compiles this file alone; tsx lets it share the app's own
 // settings rules instead of a copy of them.
@@ -13,6 +14,19 @@ const { resolveBackendSettings, resolvePrivacyPolicyUrl, isReleaseBuild, ANDROID
 const release = isReleaseBuild(process.env);
 const backend = resolveBackendSettings(process.env, release);
 resolvePrivacyPolicyUrl(process.env);
+
+/** The app speaks English (United States) only: keep other languages' resources out of the APK. */
+const withEnglishOnly: ConfigPlugin = (appConfig) =>
+  withAppBuildGradle(appConfig, (gradle) => {
+    const line = 'resourceConfigurations += ["en"]';
+    if (!gradle.modResults.contents.includes(line)) {
+      gradle.modResults.contents = gradle.modResults.contents.replace(
+        /defaultConfig\s*\{/,
+        (match) => `${match}\n        ${line}`,
+      );
+    }
+    return gradle;
+  });
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -36,7 +50,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#090529',
     themeColor: '#2196F3',
   },
-  locales: {},
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
@@ -51,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-font',
     'expo-asset',
+    withEnglishOnly,
   ],
   extra: {
     // Shown by `expo config`; nothing secret: the five settings are public
