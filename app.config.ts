@@ -28,7 +28,7 @@ const withEnglishOnly: ConfigPlugin = (appConfig) =>
     return gradle;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kickora',
   slug: 'kickora',
@@ -64,7 +64,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-font',
     'expo-asset',
-    withEnglishOnly,
   ],
   extra: {
     // Shown by `expo config`; nothing secret: the five settings are public
@@ -73,3 +72,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backendIsLocal: backend.local,
   },
 });
+
+export default (context: ConfigContext): ExpoConfig => withEnglishOnly(appConfig(context));
