@@ -4,5 +4,5 @@ import { renderApp } from './render_app';
 
 it('renders the navigator', async () => {
   renderApp({ initialRoute: { name: 'ShowVip', params: { category: 'cs' } } });
-  expect(await screen.findByText('ShowVip')).toBeTruthy();
+  expect(await screen.findByTestId('loading')).toBeTruthy();
 });

@@ -41,7 +41,7 @@ function fromFirebaseToolsCache(home: string): EmulatorLocation | null {
 
 /** Where the emulator's jar lives on this machine, or why none was found. */
 export function locateEmulator(
-  env: NodeJS.ProcessEnv = process.env,
+  env: Readonly<Record<string, string | undefined>> = process.env,
   lookup: Lookup = realLookup,
 ): EmulatorLocation | { missing: string } {
   const fromEnv = env.FIRESTORE_EMULATOR_JAR;

@@ -21,7 +21,7 @@ export function exportWeb({ outDir, settings, log }: ExportOptions): Promise<voi
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
-      { env, stdio: ['ignore', 'pipe', 'pipe'] },
+      { env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     const tail: string[] = [];
     const take = (chunk: Buffer) => {

@@ -1,12 +1,34 @@
-import { View } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { vipOddsProvider } from '@/logic/odds_controller';
+import type { ScreenProps } from '@/navigation/types';
+import { colors } from '@/utils/theme';
 import { AppText } from '@/widgets/app_text';
+import { OddList } from '@/widgets/odd_list';
 
-// Placeholder until the screen is built.
-export function ShowVip() {
+/** The live VIP tips of one category. A failed list says so and logs nothing. */
+export function ShowVip({ route }: ScreenProps<'ShowVip'>) {
+  const odds = useAtomValue(vipOddsProvider(route.params.category));
   return (
-    <View>
-      <AppText>ShowVip</AppText>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      {odds.state === 'loading' && (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.spinner} testID="loading" />
+        </View>
+      )}
+      {odds.state === 'error' && (
+        <View style={styles.centre}>
+          <AppText testID="list-error">Something happened</AppText>
+        </View>
+      )}
+      {odds.state === 'data' && <OddList odds={odds.value} />}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
