@@ -71,7 +71,8 @@ export function AppNavigator({ initialRoute }: AppNavigatorProps) {
             <Stack.Screen
               name="HomePageMain"
               component={HomePageMain}
-              options={{ headerShown: false }}
+              // The title names the way back from the screens above it.
+              options={{ headerShown: false, title: APP_TITLE }}
             />
             <Stack.Screen
               name="ShowFree"
