@@ -13,7 +13,11 @@ export type Parsed = {
   positionals: string[];
 };
 
-export function parseCommandLine(args: readonly string[], options: OptionSpec, maxPositionals = 0): Parsed {
+export function parseCommandLine(
+  args: readonly string[],
+  options: OptionSpec,
+  maxPositionals = 0,
+): Parsed {
   let parsed: ReturnType<typeof parseArgs>;
   try {
     parsed = parseArgs({ args: [...args], options, allowPositionals: true, strict: true });
@@ -28,9 +32,12 @@ export function parseCommandLine(args: readonly string[], options: OptionSpec, m
 }
 
 function firstLine(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  // The parser's own messages end with advice on a second line.
-  return text.split('\n')[0].replace(/\.$/, '');
+  // Read the message field itself: the parser's errors may come from another realm.
+  const message = (error as { message?: unknown } | null)?.message;
+  const text = typeof message === 'string' ? message : String(error);
+  // The parser's own messages go on with advice after their first sentence.
+  const first = text.split('\n')[0].split('. ')[0].replace(/\.$/, '');
+  return first.charAt(0).toLowerCase() + first.slice(1);
 }
 
 /** The string value of an option, or undefined; a flag given without a value never reaches here. */
