@@ -46,6 +46,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     shortName: 'Kickora',
     lang: 'en-US',
     bundler: 'metro',
+    favicon: './assets/icons/app_icon.png',
     output: 'single',
     backgroundColor: '#090529',
     themeColor: '#2196F3',
