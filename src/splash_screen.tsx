@@ -1,12 +1,39 @@
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/widgets/app_text';
+import type { ScreenProps } from '@/navigation/types';
 
-// Placeholder until the screen is built.
-export function SplashScreen() {
+const SPLASH_IMAGE = require('../assets/images/splashimage.jpg');
+
+/** How long the splash image stays before the home page replaces it. */
+export const SPLASH_DURATION_MS = 2000;
+
+/** The full-screen image the app opens on; it offers no control and ignores taps. */
+export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  const timerStarted = useRef(false);
+
+  useEffect(() => {
+    // One timer per shown splash, however often React mounts the effect.
+    // It is never cancelled: the splash depends on nothing that changes.
+    if (timerStarted.current) return;
+    timerStarted.current = true;
+    setTimeout(() => navigation.replace('HomePageMain'), SPLASH_DURATION_MS);
+  }, [navigation]);
+
   return (
-    <View>
-      <AppText>SplashScreen</AppText>
+    <View style={styles.screen}>
+      <Image
+        testID="splash"
+        source={SPLASH_IMAGE}
+        resizeMode="cover"
+        style={styles.image}
+        accessibilityIgnoresInvertColors
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});
