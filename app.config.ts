@@ -7,7 +7,8 @@ import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 require('tsx/cjs');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const settings = require('./src/build_settings.ts') as typeof import('./src/build_settings');
-const { resolveBackendSettings, resolvePrivacyPolicyUrl, isReleaseBuild, ANDROID_PACKAGE } = settings;
+const { resolveBackendSettings, resolvePrivacyPolicyUrl, isReleaseBuild, ANDROID_PACKAGE } =
+  settings;
 
 // Refuse to build with settings the app could not run on: a release build
 // without all five backend settings, or a privacy-policy address that is not http(s).

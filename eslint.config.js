@@ -10,13 +10,26 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'artifacts/*', 'android/*', 'ios/*', '.expo/*', 'bench/tmp/*'],
   },
   {
+    // Tools and tests run in Node, where reading the environment at run time is the point.
+    files: ['tools/**', 'e2e/**', 'bench/**', 'jest/**', '*.config.*'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['jest/**'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
     // Layers point one way: only the data layer talks to Firebase, and widgets take props.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/logic/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['firebase', 'firebase/*'], message: 'Only src/logic/ talks to Firebase.' }] },
+        {
+          patterns: [
+            { group: ['firebase', 'firebase/*'], message: 'Only src/logic/ talks to Firebase.' },
+          ],
+        },
       ],
     },
   },
@@ -28,7 +41,10 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['firebase', 'firebase/*'], message: 'Only src/logic/ talks to Firebase.' },
-            { group: ['@/logic/*', '@/features/*'], message: 'Widgets and models take what they need as arguments.' },
+            {
+              group: ['@/logic/*', '@/features/*'],
+              message: 'Widgets and models take what they need as arguments.',
+            },
           ],
         },
       ],

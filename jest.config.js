@@ -45,9 +45,8 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.ts'],
       transform: {
         '\\.[cm]?[jt]sx?$': babel('android'),
-        '^.+\\.(bmp|gif|jpg|jpeg|png|psd|svg|webp)$': require.resolve(
-          '@react-native/jest-preset/jest/assetFileTransformer.js',
-        ),
+        '^.+\\.(bmp|gif|jpg|jpeg|png|psd|svg|webp)$':
+          require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
       },
       transformIgnorePatterns: [
         `/node_modules/(?!(${transformPackages.join('|')}))`,

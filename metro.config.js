@@ -16,8 +16,6 @@ const settings = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
 const digest = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
-config.cacheStores = [
-  new FileStore({ root: path.join(os.tmpdir(), `kickora-metro-${digest}`) }),
-];
+config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `kickora-metro-${digest}`) })];
 
 module.exports = config;

@@ -14,5 +14,7 @@ export default async function globalSetup(): Promise<void> {
   const emulator = await startEmulator({ projectId: 'demo-kickora-tests' });
   process.env.KICKORA_TEST_EMULATOR_HOST = emulator.host;
   (globalThis as { __KICKORA_EMULATOR__?: unknown }).__KICKORA_EMULATOR__ = emulator;
-  console.log(`\nDatabase suites run against the Firestore emulator at ${emulator.host} (${location.from})`);
+  console.log(
+    `\nDatabase suites run against the Firestore emulator at ${emulator.host} (${location.from})`,
+  );
 }

@@ -3,7 +3,8 @@
 const presetResolver = require('@react-native/jest-preset/jest/resolver.js');
 
 module.exports = (path, options) => {
-  const fromWorklets = /react-native-worklets/.test(options.basedir) || /react-native-worklets/.test(path);
+  const fromWorklets =
+    /react-native-worklets/.test(options.basedir) || /react-native-worklets/.test(path);
   if (fromWorklets) {
     return options.defaultResolver(path, {
       ...options,

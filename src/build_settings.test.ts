@@ -39,7 +39,9 @@ describe('backend settings', () => {
         storageBucket: 'kickora-prod.appspot.com',
       },
     });
-    expect(Object.keys(settings.options).sort()).toEqual(Object.keys(LOCAL_FIREBASE_OPTIONS).sort());
+    expect(Object.keys(settings.options).sort()).toEqual(
+      Object.keys(LOCAL_FIREBASE_OPTIONS).sort(),
+    );
   });
 
   it.each(Object.values(FIREBASE_SETTING_VARIABLES))(

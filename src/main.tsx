@@ -44,4 +44,3 @@ export async function main(): Promise<void> {
   void messagingPlatform.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   registerRootComponent(Root);
 }
-

@@ -32,7 +32,11 @@ const smoothstep = (e0: number, e1: number, x: number) => {
   const t = clamp((x - e0) / (e1 - e0));
   return t * t * (3 - 2 * t);
 };
-const mix = (a: RGB, b: RGB, t: number): RGB => [lerp(a[0], b[0], t), lerp(a[1], b[1], t), lerp(a[2], b[2], t)];
+const mix = (a: RGB, b: RGB, t: number): RGB => [
+  lerp(a[0], b[0], t),
+  lerp(a[1], b[1], t),
+  lerp(a[2], b[2], t),
+];
 const hex = (h: string): RGB => [
   parseInt(h.slice(1, 3), 16) / 255,
   parseInt(h.slice(3, 5), 16) / 255,
@@ -248,8 +252,10 @@ class Mask {
   polyline(pts: Pt[], hw: number, closed = false, value = 1) {
     const n = pts.length;
     if (n === 1) this.segment(pts[0][0], pts[0][1], pts[0][0], pts[0][1], hw, value);
-    for (let k = 0; k + 1 < n; k++) this.segment(pts[k][0], pts[k][1], pts[k + 1][0], pts[k + 1][1], hw, value);
-    if (closed && n > 2) this.segment(pts[n - 1][0], pts[n - 1][1], pts[0][0], pts[0][1], hw, value);
+    for (let k = 0; k + 1 < n; k++)
+      this.segment(pts[k][0], pts[k][1], pts[k + 1][0], pts[k + 1][1], hw, value);
+    if (closed && n > 2)
+      this.segment(pts[n - 1][0], pts[n - 1][1], pts[0][0], pts[0][1], hw, value);
   }
 
   /** Axis-aligned rectangle with fractional (anti-aliased) edges. */
@@ -275,7 +281,9 @@ class Mask {
         for (let k = -r; k <= r; k++) acc += out.data[idx(line, clamp(k, 0, len - 1))];
         for (let k = 0; k < len; k++) {
           tmp[k] = acc / (2 * r + 1);
-          acc += out.data[idx(line, Math.min(len - 1, k + r + 1))] - out.data[idx(line, Math.max(0, k - r))];
+          acc +=
+            out.data[idx(line, Math.min(len - 1, k + r + 1))] -
+            out.data[idx(line, Math.max(0, k - r))];
         }
         for (let k = 0; k < len; k++) out.data[idx(line, k)] = tmp[k];
       }
@@ -311,7 +319,20 @@ function arc(cx: number, cy: number, rx: number, ry: number, a0: number, a1: num
 }
 
 const GLYPHS: Record<string, Glyph> = {
-  A: { w: 6.4, strokes: [[[0, 10], [3.2, 0], [6.4, 10]], [[1.02, 6.8], [5.38, 6.8]]] },
+  A: {
+    w: 6.4,
+    strokes: [
+      [
+        [0, 10],
+        [3.2, 0],
+        [6.4, 10],
+      ],
+      [
+        [1.02, 6.8],
+        [5.38, 6.8],
+      ],
+    ],
+  },
   B: {
     w: 5.6,
     strokes: [
@@ -320,23 +341,114 @@ const GLYPHS: Record<string, Glyph> = {
     ],
   },
   C: { w: 6, strokes: [[...arc(3, 3, 3, 3, -28, -180), ...arc(3, 7, 3, 3, 180, 28)]] },
-  E: { w: 5.2, strokes: [[[5.2, 0], [0, 0], [0, 10], [5.2, 10]], [[0, 5], [4.4, 5]]] },
-  F: { w: 5.2, strokes: [[[5.2, 0], [0, 0], [0, 10]], [[0, 5], [4.4, 5]]] },
-  I: { w: 0, strokes: [[[0, 0], [0, 10]]] },
-  K: { w: 5.8, strokes: [[[0, 0], [0, 10]], [[5.6, 0], [0, 6]], [[1.9, 4], [5.8, 10]]] },
-  L: { w: 5, strokes: [[[0, 0], [0, 10], [5, 10]]] },
-  N: { w: 6, strokes: [[[0, 10], [0, 0], [6, 10], [6, 0]]] },
+  E: {
+    w: 5.2,
+    strokes: [
+      [
+        [5.2, 0],
+        [0, 0],
+        [0, 10],
+        [5.2, 10],
+      ],
+      [
+        [0, 5],
+        [4.4, 5],
+      ],
+    ],
+  },
+  F: {
+    w: 5.2,
+    strokes: [
+      [
+        [5.2, 0],
+        [0, 0],
+        [0, 10],
+      ],
+      [
+        [0, 5],
+        [4.4, 5],
+      ],
+    ],
+  },
+  I: {
+    w: 0,
+    strokes: [
+      [
+        [0, 0],
+        [0, 10],
+      ],
+    ],
+  },
+  K: {
+    w: 5.8,
+    strokes: [
+      [
+        [0, 0],
+        [0, 10],
+      ],
+      [
+        [5.6, 0],
+        [0, 6],
+      ],
+      [
+        [1.9, 4],
+        [5.8, 10],
+      ],
+    ],
+  },
+  L: {
+    w: 5,
+    strokes: [
+      [
+        [0, 0],
+        [0, 10],
+        [5, 10],
+      ],
+    ],
+  },
+  N: {
+    w: 6,
+    strokes: [
+      [
+        [0, 10],
+        [0, 0],
+        [6, 10],
+        [6, 0],
+      ],
+    ],
+  },
   O: { w: 6, strokes: [[...arc(3, 3, 3, 3, 0, -180), ...arc(3, 7, 3, 3, 180, 0), [6, 3]]] },
-  P: { w: 5.6, strokes: [[[0, 10], [0, 0], [2.8, 0], ...arc(2.8, 2.8, 2.8, 2.8, -90, 90), [0, 5.6]]] },
+  P: {
+    w: 5.6,
+    strokes: [[[0, 10], [0, 0], [2.8, 0], ...arc(2.8, 2.8, 2.8, 2.8, -90, 90), [0, 5.6]]],
+  },
   R: {
     w: 5.6,
     strokes: [
       [[0, 10], [0, 0], [2.8, 0], ...arc(2.8, 2.8, 2.8, 2.8, -90, 90), [0, 5.6]],
-      [[2.6, 5.6], [5.6, 10]],
+      [
+        [2.6, 5.6],
+        [5.6, 10],
+      ],
     ],
   },
-  S: { w: 5.6, strokes: [[...arc(2.8, 2.5, 2.8, 2.5, -25, -270), ...arc(2.8, 7.5, 2.8, 2.5, -90, 155)]] },
-  T: { w: 6, strokes: [[[0, 0], [6, 0]], [[3, 0], [3, 10]]] },
+  S: {
+    w: 5.6,
+    strokes: [[...arc(2.8, 2.5, 2.8, 2.5, -25, -270), ...arc(2.8, 7.5, 2.8, 2.5, -90, 155)]],
+  },
+  T: {
+    w: 6,
+    strokes: [
+      [
+        [0, 0],
+        [6, 0],
+      ],
+      [
+        [3, 0],
+        [3, 10],
+      ],
+    ],
+  },
   '·': { w: 0, strokes: [[[0, 5]]] },
   ' ': { w: 3, strokes: [] },
 };
@@ -366,7 +478,12 @@ function textUnits(text: string, st: Omit<TextStyle, 'unit'>): number {
 }
 
 /** Largest unit (≤ `wanted`) that keeps the text within `maxWidth` pixels. */
-function fitUnit(text: string, st: Omit<TextStyle, 'unit'>, wanted: number, maxWidth: number): number {
+function fitUnit(
+  text: string,
+  st: Omit<TextStyle, 'unit'>,
+  wanted: number,
+  maxWidth: number,
+): number {
   return Math.min(wanted, maxWidth / (textUnits(text, st) + 10 * st.slant));
 }
 
@@ -377,7 +494,10 @@ function drawText(m: Mask, text: string, cx: number, cy: number, st: TextStyle) 
   for (const ch of text) {
     const g = glyph(ch);
     for (const stroke of g.strokes) {
-      const pts = stroke.map(([x, y]): Pt => [cursor + (x + (5 - y) * st.slant) * u, cy + (y - 5) * u]);
+      const pts = stroke.map(([x, y]): Pt => [
+        cursor + (x + (5 - y) * st.slant) * u,
+        cy + (y - 5) * u,
+      ]);
       m.polyline(pts, (st.stroke * u) / 2);
     }
     cursor += (g.w + st.stroke + st.tracking) * u;
@@ -412,7 +532,8 @@ for (let i = 0; i < 12; i++) {
 /** Icosahedron faces; each one becomes a white hexagon. */
 const ICO_FACES: Vec3[] = (() => {
   const faces: Vec3[] = [];
-  const adj = (i: number, j: number) => ICO_EDGES.some(([a, b]) => (a === i && b === j) || (a === j && b === i));
+  const adj = (i: number, j: number) =>
+    ICO_EDGES.some(([a, b]) => (a === i && b === j) || (a === j && b === i));
   for (let i = 0; i < 12; i++) {
     for (let j = i + 1; j < 12; j++) {
       for (let k = j + 1; k < 12; k++) {
@@ -568,7 +689,10 @@ interface PitchView {
 }
 
 const FAR_GOAL = 100; // depth of the far goal line, metres
-const project = (v: PitchView, X: number, Z: number): Pt => [v.cx + (v.f * X) / Z, v.horizon + v.fh / Z];
+const project = (v: PitchView, X: number, Z: number): Pt => [
+  v.cx + (v.f * X) / Z,
+  v.horizon + v.fh / Z,
+];
 
 /** Grass with mowing stripes in perspective, darker into the distance. */
 function drawGrass(c: Canvas, v: PitchView) {
@@ -635,10 +759,22 @@ function drawMarkings(c: Canvas, v: PitchView, opacity: number) {
     if (pts.length) line(pts);
   };
   const halfway = FAR_GOAL - 52.5;
-  line([[-34, FAR_GOAL], [34, FAR_GOAL]]);
-  line([[-34, FAR_GOAL], [-34, 0]]);
-  line([[34, FAR_GOAL], [34, 0]]);
-  line([[-34, halfway], [34, halfway]]);
+  line([
+    [-34, FAR_GOAL],
+    [34, FAR_GOAL],
+  ]);
+  line([
+    [-34, FAR_GOAL],
+    [-34, 0],
+  ]);
+  line([
+    [34, FAR_GOAL],
+    [34, 0],
+  ]);
+  line([
+    [-34, halfway],
+    [34, halfway],
+  ]);
   circle(0, halfway, 9.15);
   const spot = (X: number, Z: number) => {
     const p = project(v, X, Z);
@@ -646,8 +782,18 @@ function drawMarkings(c: Canvas, v: PitchView, opacity: number) {
   };
   spot(0, halfway);
   // Far penalty area, goal area, spot and arc.
-  line([[-20.16, FAR_GOAL], [-20.16, FAR_GOAL - 16.5], [20.16, FAR_GOAL - 16.5], [20.16, FAR_GOAL]]);
-  line([[-9.16, FAR_GOAL], [-9.16, FAR_GOAL - 5.5], [9.16, FAR_GOAL - 5.5], [9.16, FAR_GOAL]]);
+  line([
+    [-20.16, FAR_GOAL],
+    [-20.16, FAR_GOAL - 16.5],
+    [20.16, FAR_GOAL - 16.5],
+    [20.16, FAR_GOAL],
+  ]);
+  line([
+    [-9.16, FAR_GOAL],
+    [-9.16, FAR_GOAL - 5.5],
+    [9.16, FAR_GOAL - 5.5],
+    [9.16, FAR_GOAL],
+  ]);
   spot(0, FAR_GOAL - 11);
   circle(0, FAR_GOAL - 11, 9.15, (z) => z < FAR_GOAL - 16.5);
   c.paint(m, WHITE, opacity);
@@ -660,15 +806,30 @@ function drawMarkings(c: Canvas, v: PitchView, opacity: number) {
   const hw = Math.max(1, v.line * 0.6);
   // Net: a faint grid behind the frame.
   const net = new Mask(c.w, c.h);
-  for (let k = 1; k < 8; k++) net.segment(lerp(lx, rx, k / 8), gy - gh, lerp(lx, rx, k / 8), gy, 0.5);
+  for (let k = 1; k < 8; k++)
+    net.segment(lerp(lx, rx, k / 8), gy - gh, lerp(lx, rx, k / 8), gy, 0.5);
   for (let k = 1; k < 4; k++) net.segment(lx, gy - (gh * k) / 4, rx, gy - (gh * k) / 4, 0.5);
   c.paint(net, WHITE, 0.25);
-  goal.polyline([[lx, gy], [lx, gy - gh], [rx, gy - gh], [rx, gy]], hw);
+  goal.polyline(
+    [
+      [lx, gy],
+      [lx, gy - gh],
+      [rx, gy - gh],
+      [rx, gy],
+    ],
+    hw,
+  );
   c.paint(goal, WHITE, 0.95);
 }
 
 /** Stands as a dark bowl with tiers and a sprinkle of crowd and camera flashes. */
-function drawStands(c: Canvas, topAt: (x: number) => number, bottom: number, seed: number, density: number) {
+function drawStands(
+  c: Canvas,
+  topAt: (x: number) => number,
+  bottom: number,
+  seed: number,
+  density: number,
+) {
   const rnd = prng(seed);
   const d = c.data;
   const bowlTop = hex('#120d3a');
@@ -967,7 +1128,13 @@ const stroke = (c: RGB, width: number, opacity = 100) => ({
   bm: 0,
   nm: 'Stroke',
 });
-const ellipse = (p: Pt, size: Pt) => ({ ty: 'el', d: 1, p: still(p), s: still(size), nm: 'Ellipse' });
+const ellipse = (p: Pt, size: Pt) => ({
+  ty: 'el',
+  d: 1,
+  p: still(p),
+  s: still(size),
+  nm: 'Ellipse',
+});
 /** Straight-edged path (tangents all zero). */
 const polyPath = (pts: Pt[], closed: boolean) => ({
   ty: 'sh',
@@ -997,7 +1164,14 @@ const arcPath = (r: number, a0: number, a1: number) => {
   }
   return { ty: 'sh', d: 1, ks: still({ i: inT, o: outT, v, c: false }), nm: 'Arc' };
 };
-const group = (nm: string, items: object[]) => ({ ty: 'gr', nm, np: items.length, cix: 2, bm: 0, it: items });
+const group = (nm: string, items: object[]) => ({
+  ty: 'gr',
+  nm,
+  np: items.length,
+  cix: 2,
+  bm: 0,
+  it: items,
+});
 
 function shapeLayer(ind: number, nm: string, ks: object, shapes: object[], parent?: number) {
   return {
@@ -1034,7 +1208,9 @@ function ballVectors(R: number): { patches: Pt[][]; seams: Pt[][] } {
 
   const patches: Pt[][] = [];
   ICO.forEach((v, i) => {
-    const nbrs = ICO_EDGES.filter(([a, b]) => a === i || b === i).map(([a, b]) => ICO[a === i ? b : a]);
+    const nbrs = ICO_EDGES.filter(([a, b]) => a === i || b === i).map(
+      ([a, b]) => ICO[a === i ? b : a],
+    );
     const corners = nbrs.map((u) => add(v, scale(sub(u, v), 1 / 3)));
     // Order corners around the patch centre.
     const n = norm(v);
@@ -1105,7 +1281,11 @@ function ballLottie(): object {
     spin,
     [
       group('outline', [ellipse([0, 0], [2 * R, 2 * R]), stroke(ink, 2), groupTransform()]),
-      group('seams', [...seams.map((s) => polyPath(s, false)), stroke(hex('#8c8fa8'), 1.1), groupTransform()]),
+      group('seams', [
+        ...seams.map((s) => polyPath(s, false)),
+        stroke(hex('#8c8fa8'), 1.1),
+        groupTransform(),
+      ]),
       group('patches', [...patches.map((p) => polyPath(p, true)), fill(ink), groupTransform()]),
       group('leather', [ellipse([0, 0], [2 * R, 2 * R]), fill(WHITE), groupTransform()]),
     ],
@@ -1159,7 +1339,8 @@ function checkLottie(json: string) {
   for (const key of ['v', 'fr', 'ip', 'op', 'w', 'h', 'nm', 'ddd', 'assets', 'layers']) {
     if (!(key in doc)) fail(`missing "${key}"`);
   }
-  if (doc.fr !== 30 || doc.ip !== 0 || doc.op !== 60 || doc.w !== 100 || doc.h !== 100) fail('bad timing or size');
+  if (doc.fr !== 30 || doc.ip !== 0 || doc.op !== 60 || doc.w !== 100 || doc.h !== 100)
+    fail('bad timing or size');
   const layers = doc.layers as Record<string, unknown>[];
   if (!Array.isArray(layers) || layers.length === 0) fail('no layers');
   const inds = new Set(layers.map((l) => l.ind));
@@ -1181,7 +1362,8 @@ function checkLottie(json: string) {
   for (const layer of layers) {
     const nm = String(layer.nm);
     if (layer.ty !== 4) fail(`${nm}: only shape layers expected`);
-    for (const key of ['ks', 'shapes', 'ip', 'op', 'st', 'ind', 'sr']) if (!(key in layer)) fail(`${nm}: missing "${key}"`);
+    for (const key of ['ks', 'shapes', 'ip', 'op', 'st', 'ind', 'sr'])
+      if (!(key in layer)) fail(`${nm}: missing "${key}"`);
     if (layer.parent !== undefined && !inds.has(layer.parent)) fail(`${nm}: unknown parent`);
     walk(layer.shapes as Record<string, unknown>[], nm);
     // Every animated transform must land back where it started.
@@ -1191,7 +1373,9 @@ function checkLottie(json: string) {
       const first = value.k[0];
       const last = value.k[value.k.length - 1];
       if (first.t !== 0 || last.t !== 60) fail(`${nm}.${prop}: keys must span 0..60`);
-      const same = first.s.every((v, k) => (prop === 'r' ? (last.s[k] - v) % 360 === 0 : last.s[k] === v));
+      const same = first.s.every((v, k) =>
+        prop === 'r' ? (last.s[k] - v) % 360 === 0 : last.s[k] === v,
+      );
       if (!same) fail(`${nm}.${prop}: loop does not close`);
     }
   }

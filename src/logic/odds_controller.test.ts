@@ -11,7 +11,9 @@ import {
 } from './odds_controller';
 import type { OddsRepository } from './odds_repository';
 
-function setUp(repository: Pick<OddsRepository, 'getOdds' | 'fetchMessage'> = new FakeRepository()) {
+function setUp(
+  repository: Pick<OddsRepository, 'getOdds' | 'fetchMessage'> = new FakeRepository(),
+) {
   const store = createStore();
   store.set(oddsRepositoryProvider, repository as OddsRepository);
   /** Watches a member the way a mounted screen does; returns the unwatch function. */

@@ -24,7 +24,10 @@ export function sharedStream<T>(start: (emit: StreamListener<T>) => () => void):
   return {
     subscribe(listener) {
       // The same listener object may subscribe twice and then counts twice.
-      const own: StreamListener<T> = { next: (v) => listener.next(v), error: (e) => listener.error(e) };
+      const own: StreamListener<T> = {
+        next: (v) => listener.next(v),
+        error: (e) => listener.error(e),
+      };
       listeners.add(own);
       if (stopSource === null) stopSource = start(fanOut);
       return () => {

@@ -4,7 +4,11 @@
  * the operators store them (titles may carry spaces of their own).
  */
 
-export type CategoryTile = { readonly kind: 'tile'; readonly title: string; readonly category: string };
+export type CategoryTile = {
+  readonly kind: 'tile';
+  readonly title: string;
+  readonly category: string;
+};
 export type CategoryHeading = { readonly kind: 'heading'; readonly text: string };
 export type MenuRow = CategoryTile | CategoryHeading;
 

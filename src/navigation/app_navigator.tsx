@@ -42,7 +42,9 @@ const navigationTheme: NavigationTheme = {
 
 export type AppNavigatorProps = {
   /** Where the stack starts; the app itself always starts on the splash screen. */
-  initialRoute?: { [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] } }[keyof RootStackParamList];
+  initialRoute?: {
+    [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] };
+  }[keyof RootStackParamList];
 };
 
 /** The app's one stack, inside its navigation container. */
@@ -98,7 +100,6 @@ export function AppNavigator({ initialRoute }: AppNavigatorProps) {
     </GestureHandlerRootView>
   );
 }
-
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },

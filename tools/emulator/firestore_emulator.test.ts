@@ -65,7 +65,7 @@ describe('locateEmulator', () => {
 });
 
 const real = locateEmulator();
-(('missing' in real) ? describe.skip : describe)('startEmulator', () => {
+('missing' in real ? describe.skip : describe)('startEmulator', () => {
   it('serves on 127.0.0.1 until stopped, then frees its port', async () => {
     const emulator = await startEmulator({ projectId: 'demo-harness' });
     expect(emulator.host).toMatch(/^127\.0\.0\.1:\d+$/);

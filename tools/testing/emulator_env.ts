@@ -14,14 +14,20 @@ export function describeWithEmulator(name: string, body: () => void): void {
     describe(name, body);
     return;
   }
-  describe.skip(`${name} (skipped: ${process.env.KICKORA_EMULATOR_MISSING ?? 'no emulator'})`, body);
+  describe.skip(
+    `${name} (skipped: ${process.env.KICKORA_EMULATOR_MISSING ?? 'no emulator'})`,
+    body,
+  );
 }
 
 let counter = 0;
 /** A project id no other suite or test uses: the emulator keeps each project apart. */
 export function freshProjectId(label: string): string {
   counter += 1;
-  const safe = label.toLowerCase().replace(/[^a-z0-9-]/g, '-').slice(0, 16);
+  const safe = label
+    .toLowerCase()
+    .replace(/[^a-z0-9-]/g, '-')
+    .slice(0, 16);
   return `demo-${safe}-${process.pid}-${Date.now().toString(36)}-${counter}`;
 }
 

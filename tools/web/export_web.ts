@@ -18,11 +18,10 @@ export function exportWeb({ outDir, settings, log }: ExportOptions): Promise<voi
   }
   Object.assign(env, settings, { EXPO_NO_TELEMETRY: '1', CI: '1' });
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
-      { env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      env: env as NodeJS.ProcessEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const tail: string[] = [];
     const take = (chunk: Buffer) => {
       for (const line of chunk.toString().split('\n')) {

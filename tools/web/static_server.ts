@@ -34,7 +34,10 @@ export type StaticServer = {
 
 export function serveFolder(
   folder: string,
-  options: { port?: number; onRequest?: (method: string, path: string, status: number) => void } = {},
+  options: {
+    port?: number;
+    onRequest?: (method: string, path: string, status: number) => void;
+  } = {},
 ): Promise<StaticServer> {
   const root = resolve(folder);
   let count = 0;
