@@ -2,7 +2,9 @@ import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
 import { Ubuntu_700Bold } from '@expo-google-fonts/ubuntu/700Bold';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
+import * as NativeSplash from 'expo-splash-screen';
 import { Provider } from 'jotai';
+import { useEffect } from 'react';
 
 import { initializeBackend } from '@/logic/backend';
 import { AppNavigator } from '@/navigation/app_navigator';
@@ -20,8 +22,14 @@ const fonts = { [fontFamilies.regular]: Ubuntu_400Regular, [fontFamilies.bold]: 
 /** The app root: title, theme and the first screen, the same at every start. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(fonts);
+  const ready = fontsLoaded || fontError !== null;
+  // The system's launch screen shows the same image as the first screen, and
+  // stays until that screen can draw: no blank frame in between.
+  useEffect(() => {
+    if (ready) void NativeSplash.hideAsync().catch(() => {});
+  }, [ready]);
   // A font that fails to load is drawn in the system face rather than blocking the app.
-  if (!fontsLoaded && !fontError) return null;
+  if (!ready) return null;
   return <AppNavigator />;
 }
 
@@ -40,6 +48,7 @@ export function Root() {
  * uncaught, before anything is registered or shown.
  */
 export async function main(): Promise<void> {
+  void NativeSplash.preventAutoHideAsync().catch(() => {});
   await initializeBackend();
   void messagingPlatform.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   registerRootComponent(Root);
