@@ -182,18 +182,14 @@ describe('FreeOddModel back to a document', () => {
     );
   });
 
-  it('is immutable, including its date', () => {
-    const tip = FreeOddModel.fromMap(makeTip());
-    expect(Object.isFrozen(tip)).toBe(true);
-    try {
-      (tip as { tip: string }).tip = 'changed';
-    } catch {
-      // Strict-mode code throws; sloppy code ignores the write. Either way nothing changes.
-    }
-    expect(tip.tip).toBe('Over 2.5');
+  it('keeps its date to itself', () => {
     const source = new Date(5);
     const made = new FreeOddModel({ ...FreeOddModel.fromMap(makeTip()), postedDate: source });
     source.setTime(99);
     expect(made.postedDate.getTime()).toBe(5);
+    // Its fields are readonly: `npm run typecheck` fails if this write compiles.
+    // @ts-expect-error: a record cannot be changed once made
+    const refused = () => (made.tip = 'changed');
+    void refused;
   });
 });

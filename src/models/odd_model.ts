@@ -3,19 +3,6 @@
  * "kravip". Both tiers use this record.
  */
 
-/** The ten text keys, in the order they are checked and written. */
-const TEXT_KEYS = [
-  'id',
-  'homeTeam',
-  'awayTeam',
-  'leagueName',
-  'countryCode',
-  'tip',
-  'matchTime',
-  'scores',
-  'odds',
-] as const;
-
 /** Milliseconds either side of the epoch that a tip's date may lie (±100,000,000 days). */
 export const POSTED_DATE_LIMIT = 8_640_000_000_000_000;
 
@@ -50,75 +37,81 @@ function describe(value: unknown): string {
   return `${typeof value} ${JSON.stringify(value)}`;
 }
 
-function lookUp(map: Readonly<Record<string, unknown>>, key: string): unknown {
-  // An absent key and a null value are the same thing to the record.
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+function text(value: unknown, key: string): string {
+  if (typeof value !== 'string') {
+    throw new TypeError(`"${key}" must be a string, got ${describe(value)}`);
+  }
+  return value;
 }
 
-export class FreeOddModel implements FreeOddFields {
-  readonly id: string;
-  readonly homeTeam: string;
-  readonly awayTeam: string;
-  readonly leagueName: string;
-  readonly countryCode: string;
-  readonly tip: string;
-  readonly matchTime: string;
-  readonly scores: string;
-  readonly odds: string;
-  readonly isWon: boolean;
-  readonly type: string;
-  readonly postedDate: Date;
+// The twelve fields are declared through this interface rather than as class
+// fields: a class field would first be defined as undefined and then set,
+// which gives every record two shapes on the way and slows down every snapshot.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface FreeOddModel extends FreeOddFields {}
 
-  constructor(fields: FreeOddFields) {
-    this.id = fields.id;
-    this.homeTeam = fields.homeTeam;
-    this.awayTeam = fields.awayTeam;
-    this.leagueName = fields.leagueName;
-    this.countryCode = fields.countryCode;
-    this.tip = fields.tip;
-    this.matchTime = fields.matchTime;
-    this.scores = fields.scores;
-    this.odds = fields.odds;
-    this.isWon = fields.isWon;
-    this.type = fields.type;
+/** Marks a date that fromMap has just made, so that nobody else holds it. */
+const FRESH_DATE = Symbol('fresh date');
+
+/**
+ * Records are immutable through their types: every field is readonly. They
+ * are not frozen at run time, which would cost every snapshot a third of its
+ * conversion time for no protection the types do not already give.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class FreeOddModel {
+  constructor(fields: FreeOddFields, freshDate?: typeof FRESH_DATE) {
+    const self = this as { -readonly [K in keyof FreeOddFields]: FreeOddFields[K] };
+    self.id = fields.id;
+    self.homeTeam = fields.homeTeam;
+    self.awayTeam = fields.awayTeam;
+    self.leagueName = fields.leagueName;
+    self.countryCode = fields.countryCode;
+    self.tip = fields.tip;
+    self.matchTime = fields.matchTime;
+    self.scores = fields.scores;
+    self.odds = fields.odds;
+    self.isWon = fields.isWon;
+    self.type = fields.type;
     // A private copy, so that nobody can move the date of a record already made.
-    this.postedDate = new Date(fields.postedDate.getTime());
-    Object.freeze(this);
+    self.postedDate =
+      freshDate === FRESH_DATE ? fields.postedDate : new Date(fields.postedDate.getTime());
   }
 
   /**
    * Builds a record from a document's data, or throws: a `TypeError` for a key
    * that is absent, null or of the wrong type, a `RangeError` for a date out of
-   * range. Keys are checked in field order and the first failure wins; keys
-   * other than the twelve are ignored.
+   * range. Keys are checked in field order and the first failure wins; an
+   * absent key reads as null, and keys other than the twelve are ignored.
    *
    * The Firebase JS SDK hands stored integers and stored doubles alike as JS
    * numbers, so a double holding a whole value (5.0) cannot be told from the
    * integer 5 here and is accepted. Fractions, NaN, ±Infinity, timestamps and
    * strings are still refused.
+   *
+   * This runs for every document of every snapshot, so it reads each key by
+   * name (the engine's fast path) and makes nothing it does not return.
    */
   static fromMap(map: unknown): FreeOddModel {
     if (map === null || typeof map !== 'object' || Array.isArray(map)) {
       throw new TypeError(`a tip must be a map of fields, got ${describe(map)}`);
     }
     const data = map as Readonly<Record<string, unknown>>;
-    const texts: Partial<Record<(typeof TEXT_KEYS)[number], string>> = {};
-    for (const key of TEXT_KEYS) {
-      const value = lookUp(data, key);
-      if (typeof value !== 'string') {
-        throw new TypeError(`"${key}" must be a string, got ${describe(value)}`);
-      }
-      texts[key] = value;
-    }
-    const isWon = lookUp(data, 'isWon');
+    const id = text(data.id, 'id');
+    const homeTeam = text(data.homeTeam, 'homeTeam');
+    const awayTeam = text(data.awayTeam, 'awayTeam');
+    const leagueName = text(data.leagueName, 'leagueName');
+    const countryCode = text(data.countryCode, 'countryCode');
+    const tip = text(data.tip, 'tip');
+    const matchTime = text(data.matchTime, 'matchTime');
+    const scores = text(data.scores, 'scores');
+    const odds = text(data.odds, 'odds');
+    const isWon = data.isWon;
     if (typeof isWon !== 'boolean') {
       throw new TypeError(`"isWon" must be a boolean, got ${describe(isWon)}`);
     }
-    const type = lookUp(data, 'type');
-    if (typeof type !== 'string') {
-      throw new TypeError(`"type" must be a string, got ${describe(type)}`);
-    }
-    const postedDate = lookUp(data, 'postedDate');
+    const type = text(data.type, 'type');
+    const postedDate = data.postedDate;
     if (typeof postedDate !== 'number' || !Number.isInteger(postedDate)) {
       throw new TypeError(`"postedDate" must be an integer, got ${describe(postedDate)}`);
     }
@@ -127,12 +120,23 @@ export class FreeOddModel implements FreeOddFields {
         `"postedDate" must lie within ±${POSTED_DATE_LIMIT} ms of the epoch, got ${postedDate}`,
       );
     }
-    return new FreeOddModel({
-      ...(texts as Record<(typeof TEXT_KEYS)[number], string>),
-      isWon,
-      type,
-      postedDate: new Date(postedDate),
-    });
+    return new FreeOddModel(
+      {
+        id,
+        homeTeam,
+        awayTeam,
+        leagueName,
+        countryCode,
+        tip,
+        matchTime,
+        scores,
+        odds,
+        isWon,
+        type,
+        postedDate: new Date(postedDate),
+      },
+      FRESH_DATE,
+    );
   }
 
   /** The document form, keys in field order. */
