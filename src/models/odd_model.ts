@@ -47,7 +47,7 @@ function text(value: unknown, key: string): string {
 // The twelve fields are declared through this interface rather than as class
 // fields: a class field would first be defined as undefined and then set,
 // which gives every record two shapes on the way and slows down every snapshot.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface FreeOddModel extends FreeOddFields {}
 
 /** Marks a date that fromMap has just made, so that nobody else holds it. */
@@ -58,7 +58,6 @@ const FRESH_DATE = Symbol('fresh date');
  * are not frozen at run time, which would cost every snapshot a third of its
  * conversion time for no protection the types do not already give.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class FreeOddModel {
   constructor(fields: FreeOddFields, freshDate?: typeof FRESH_DATE) {
     const self = this as { -readonly [K in keyof FreeOddFields]: FreeOddFields[K] };
