@@ -8,6 +8,8 @@ import { SHIMMER_ITEM } from '@/widgets/shimmer_item';
 export type OddListProps = { odds: readonly FreeOddModel[] };
 
 const GAP = 10;
+/** Cards that fill a tall phone's screen on the first frame. */
+const INITIAL_ROWS = 8;
 const ROW_STRIDE = ODD_ITEM_HEIGHT + GAP;
 
 type Row = { readonly key: string; readonly odd: FreeOddModel };
@@ -61,6 +63,11 @@ export function OddList({ odds }: OddListProps) {
       keyExtractor={rowKey}
       renderItem={renderRow}
       getItemLayout={rowLayout}
+      // Two screens' worth of cards above and below the visible ones: enough
+      // for a fling, few enough that a long category stays light.
+      windowSize={5}
+      initialNumToRender={INITIAL_ROWS}
+      maxToRenderPerBatch={INITIAL_ROWS}
     />
   );
 }
