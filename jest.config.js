@@ -19,7 +19,6 @@ const transformPackages = [
   'jotai',
   'jotai-family',
   'lottie-react-native',
-  'lottie-react',
   'react-native-reanimated',
   'react-native-worklets',
 ];
