@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation/types';
+import { bootSplash } from '@/platform/boot_splash';
 
 const SPLASH_IMAGE = require('../assets/images/splashimage.jpg');
 
@@ -17,7 +18,11 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     // It is never cancelled: the splash depends on nothing that changes.
     if (timerStarted.current) return;
     timerStarted.current = true;
-    setTimeout(() => navigation.replace('HomePageMain'), SPLASH_DURATION_MS);
+    // Where the platform already showed this image before the app could draw,
+    // that time counts towards the two seconds.
+    const remaining = Math.max(0, SPLASH_DURATION_MS - bootSplash.shownForMs());
+    bootSplash.dismiss();
+    setTimeout(() => navigation.replace('HomePageMain'), remaining);
   }, [navigation]);
 
   return (

@@ -1416,7 +1416,10 @@ function pngOf(c: Canvas): Buffer {
 
 function main() {
   write('assets/icons/app_icon.png', pngOf(appIcon()));
-  write('assets/images/splashimage.jpg', jpegOf(splash(), 85));
+  const splashJpeg = jpegOf(splash(), 85);
+  write('assets/images/splashimage.jpg', splashJpeg);
+  // The web page shows the same image from its first paint, before the app's code runs.
+  write('public/splash.jpg', splashJpeg);
   write('assets/images/drawer.jpg', jpegOf(drawer(), 85));
 
   const icon = new PNG({ width: 152, height: 152 });
