@@ -3,6 +3,22 @@
  * "kravip". Both tiers use this record.
  */
 
+/** The twelve document keys, in field order: the order they are checked and written. */
+export const FREE_ODD_KEYS = [
+  'id',
+  'homeTeam',
+  'awayTeam',
+  'leagueName',
+  'countryCode',
+  'tip',
+  'matchTime',
+  'scores',
+  'odds',
+  'isWon',
+  'type',
+  'postedDate',
+] as const;
+
 /** Milliseconds either side of the epoch that a tip's date may lie (±100,000,000 days). */
 export const POSTED_DATE_LIMIT = 8_640_000_000_000_000;
 

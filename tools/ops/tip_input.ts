@@ -3,26 +3,13 @@
  * app's own `FreeOddModel.fromMap` before anything reaches the database.
  */
 import { TIERS, type Tier } from '../../src/models/categories';
-import { FreeOddModel, type FreeOddMap } from '../../src/models/odd_model';
+import { FREE_ODD_KEYS, FreeOddModel, type FreeOddMap } from '../../src/models/odd_model';
 
 import { Refusal, UsageError } from './errors';
 import { nearMissKey } from './lint';
 
 /** The document keys, in the order the app reads them; each is also a flag of `publish`. */
-export const TIP_KEYS = [
-  'id',
-  'homeTeam',
-  'awayTeam',
-  'leagueName',
-  'countryCode',
-  'tip',
-  'matchTime',
-  'scores',
-  'odds',
-  'isWon',
-  'type',
-  'postedDate',
-] as const;
+export const TIP_KEYS = FREE_ODD_KEYS;
 
 export function parseTier(value: string | undefined): Tier {
   if (value === undefined) throw new UsageError('--tier is required (free or vip)');
