@@ -70,7 +70,7 @@ function useBrowserEdgeSwipe(
     if (Platform.OS !== 'web') return undefined;
     return PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        gesture.x0 <= EDGE_WIDTH &&
+        gesture.moveX - gesture.dx <= EDGE_WIDTH &&
         gesture.dx >= EDGE_SWIPE_DISTANCE &&
         Math.abs(gesture.dx) > Math.abs(gesture.dy),
       onPanResponderGrant: () => setDrawerOpen(true),
