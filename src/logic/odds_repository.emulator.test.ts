@@ -55,21 +55,24 @@ function record(stream: Stream<FreeOddModel[]>) {
 }
 
 describeWithEmulator('OddsRepository against the Firestore emulator', () => {
-  let app: FirebaseApp;
+  let app: FirebaseApp | null = null;
   let operator: OperatorRestClient;
   const repository = new OddsRepository();
 
-  beforeAll(() => {
+  // Every test gets a project of its own and a new client: the SDK keeps what
+  // it has seen of a query, and the emulator's wipe does not tell it.
+  beforeEach(() => {
     const projectId = freshProjectId('repository');
     app = initializeApp({ projectId, apiKey: 'demo-api-key', appId: 'demo-app' });
     const [host, port] = testEmulatorHost()!.split(':');
     connectFirestoreEmulator(getFirestore(app), host, Number(port));
     operator = operatorFor(projectId);
   });
-  beforeEach(() => operator.clear());
-  afterAll(async () => {
+  afterEach(async () => {
+    if (!app) return;
     await terminate(getFirestore(app));
     await deleteApp(app);
+    app = null;
   });
 
   describe('getOdds', () => {
