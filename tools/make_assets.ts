@@ -1391,6 +1391,20 @@ function write(rel: string, data: Buffer | string) {
   console.log(`wrote ${rel} (${(bytes / 1024).toFixed(1)} KB)`);
 }
 
+/** Halves a picture in each direction, each pixel the mean of four. */
+function halved(c: Canvas): Canvas {
+  const out = new Canvas(Math.floor(c.w / 2), Math.floor(c.h / 2));
+  for (let y = 0; y < out.h; y++) {
+    for (let x = 0; x < out.w; x++) {
+      for (let k = 0; k < 3; k++) {
+        const at = (dx: number, dy: number) => c.data[((2 * y + dy) * c.w + 2 * x + dx) * 3 + k];
+        out.data[(y * out.w + x) * 3 + k] = (at(0, 0) + at(1, 0) + at(0, 1) + at(1, 1)) / 4;
+      }
+    }
+  }
+  return out;
+}
+
 function jpegOf(c: Canvas, quality: number): Buffer {
   return jpeg.encode({ width: c.w, height: c.h, data: c.toRgba() }, quality).data;
 }
@@ -1416,10 +1430,11 @@ function pngOf(c: Canvas): Buffer {
 
 function main() {
   write('assets/icons/app_icon.png', pngOf(appIcon()));
-  const splashJpeg = jpegOf(splash(), 85);
-  write('assets/images/splashimage.jpg', splashJpeg);
-  // The web page shows the same image from its first paint, before the app's code runs.
-  write('public/splash.jpg', splashJpeg);
+  const splashPicture = splash();
+  write('assets/images/splashimage.jpg', jpegOf(splashPicture, 85));
+  // The web page shows the same picture from its first paint, before the app's
+  // code runs: a lighter copy, so that the first paint does not wait for it.
+  write('public/splash.jpg', jpegOf(halved(splashPicture), 75));
   write('assets/images/drawer.jpg', jpegOf(drawer(), 85));
 
   const icon = new PNG({ width: 152, height: 152 });

@@ -1,0 +1,170 @@
+/**
+ * How many bytes of a bundle each original file accounts for, read from the
+ * bundle's source map: every generated range between two mapping segments is
+ * charged to the source of the first one. Ranges with no source (the module
+ * system's glue, whitespace) are charged to UNMAPPED.
+ */
+
+export const UNMAPPED = '(no source)';
+
+type SourceMap = { version: number; sources: string[]; mappings: string };
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Int8Array(128).fill(-1);
+for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
+
+/** Decodes one segment's VLQ fields starting at `at`; returns the fields and where it stopped. */
+export function decodeSegment(text: string, at: number): { fields: number[]; end: number } {
+  const fields: number[] = [];
+  let value = 0;
+  let shift = 0;
+  let i = at;
+  for (; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 44 /* , */ || c === 59 /* ; */) break;
+    const digit = c < 128 ? DIGIT[c] : -1;
+    if (digit < 0) throw new Error(`bad character "${text[i]}" in the source map's mappings`);
+    value += (digit & 31) * 2 ** shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      fields.push(value % 2 === 1 ? -(value - 1) / 2 : value / 2);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return { fields, end: i };
+}
+
+const ASCII = /^[\x00-\x7f]*$/;
+
+/**
+ * Bytes (UTF-8) per source file. `lines` are the generated lines without their
+ * line breaks, in the bundle's order; mapping columns count UTF-16 units.
+ */
+export function bytesPerSource(map: SourceMap, lines: readonly string[]): Map<string, number> {
+  const totals = new Map<string, number>();
+  const charge = (source: string, bytes: number) => {
+    if (bytes > 0) totals.set(source, (totals.get(source) ?? 0) + bytes);
+  };
+  const { mappings, sources } = map;
+  let sourceIndex = 0;
+  let line = 0;
+  let i = 0;
+  // Per line: (column, source or -1) pairs in order.
+  let columns: number[] = [];
+  let owners: number[] = [];
+  let generatedColumn = 0;
+  const closeLine = () => {
+    const text = lines[line] ?? '';
+    const length = text.length;
+    const ascii = ASCII.test(text);
+    const size = (from: number, to: number) =>
+      ascii ? to - from : Buffer.byteLength(text.slice(from, to));
+    let last = 0;
+    let owner = -1;
+    for (let k = 0; k < columns.length; k++) {
+      const col = Math.min(columns[k], length);
+      charge(owner < 0 ? UNMAPPED : sources[owner], size(last, col));
+      last = col;
+      owner = owners[k];
+    }
+    charge(owner < 0 ? UNMAPPED : sources[owner], size(last, length));
+    // The line break itself.
+    if (line < lines.length - 1) charge(UNMAPPED, 1);
+    columns = [];
+    owners = [];
+    generatedColumn = 0;
+    line++;
+  };
+  while (i <= mappings.length) {
+    if (i === mappings.length) {
+      closeLine();
+      break;
+    }
+    const c = mappings.charCodeAt(i);
+    if (c === 59 /* ; */) {
+      closeLine();
+      i++;
+      continue;
+    }
+    if (c === 44 /* , */) {
+      i++;
+      continue;
+    }
+    const { fields, end } = decodeSegment(mappings, i);
+    i = end;
+    generatedColumn += fields[0];
+    columns.push(generatedColumn);
+    if (fields.length >= 4) {
+      sourceIndex += fields[1];
+      owners.push(sourceIndex);
+    } else {
+      owners.push(-1);
+    }
+  }
+  // Lines after the last mapping belong to nobody.
+  for (; line < lines.length; line++) {
+    charge(UNMAPPED, Buffer.byteLength(lines[line]) + (line < lines.length - 1 ? 1 : 0));
+  }
+  return totals;
+}
+
+/** "node_modules/@firebase/firestore/dist/…" → "@firebase/firestore"; app files → "(app) src". */
+export function packageOf(source: string): string {
+  const parts = source.split('/');
+  const at = parts.lastIndexOf('node_modules');
+  if (at < 0) {
+    const top = parts.find(
+      (p) => p !== '' && p !== '.' && p !== '..' && p !== 'work' && p !== 'main',
+    );
+    return `(app) ${top ?? source}`;
+  }
+  const name = parts[at + 1] ?? source;
+  return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
+}
+
+/** For a generated position (0-based line and column), the original source; null where nothing maps. */
+export function sourceLookup(map: SourceMap): (line: number, column: number) => string | null {
+  const perLine: { columns: number[]; owners: number[] }[] = [];
+  let current = { columns: [] as number[], owners: [] as number[] };
+  let sourceIndex = 0;
+  let generatedColumn = 0;
+  const { mappings } = map;
+  for (let i = 0; i < mappings.length;) {
+    const c = mappings.charCodeAt(i);
+    if (c === 59 /* ; */) {
+      perLine.push(current);
+      current = { columns: [], owners: [] };
+      generatedColumn = 0;
+      i++;
+      continue;
+    }
+    if (c === 44 /* , */) {
+      i++;
+      continue;
+    }
+    const { fields, end } = decodeSegment(mappings, i);
+    i = end;
+    generatedColumn += fields[0];
+    current.columns.push(generatedColumn);
+    if (fields.length >= 4) sourceIndex += fields[1];
+    current.owners.push(fields.length >= 4 ? sourceIndex : -1);
+  }
+  perLine.push(current);
+  return (line, column) => {
+    const entry = perLine[line];
+    if (!entry || entry.columns.length === 0) return null;
+    // The last segment that starts at or before the column.
+    let lo = 0;
+    let hi = entry.columns.length - 1;
+    if (entry.columns[0] > column) return null;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (entry.columns[mid] <= column) lo = mid;
+      else hi = mid - 1;
+    }
+    const owner = entry.owners[lo];
+    return owner < 0 ? null : map.sources[owner];
+  };
+}
