@@ -13,6 +13,7 @@ import {
 } from '../testing/emulator_env';
 
 import { runCli, type CliIo } from './cli';
+import { tipDocument } from '../testing/tip_fixture';
 
 const ROOT = join(__dirname, '..', '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -50,25 +51,7 @@ function bareEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-function tip(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const data: Record<string, unknown> = {
-    id: 't',
-    homeTeam: 'Arsenal',
-    awayTeam: 'Chelsea',
-    leagueName: 'Premier League',
-    countryCode: 'GB',
-    tip: 'Home win',
-    matchTime: '18:00',
-    scores: '2 - 1',
-    odds: '1.50',
-    isWon: true,
-    type: 'sure odds',
-    postedDate: 1_760_000_000_000,
-    ...overrides,
-  };
-  for (const [key, value] of Object.entries(overrides)) if (value === undefined) delete data[key];
-  return data;
-}
+const tip = tipDocument;
 
 const TIP_FLAGS = [
   '--id',

@@ -24,27 +24,13 @@ import {
 import { Refusal } from './errors';
 import { planSeed } from './seed_file';
 import { connect, progressLine, readCollection, type Connection } from './store';
+import { tipDocument } from '../testing/tip_fixture';
 
 const SAMPLE_PATH = join(__dirname, '..', 'seed', 'sample_data.json');
 
+/** An open tip: not won, no score yet. */
 function tip(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const data: Record<string, unknown> = {
-    id: 't',
-    homeTeam: 'Arsenal',
-    awayTeam: 'Chelsea',
-    leagueName: 'Premier League',
-    countryCode: 'GB',
-    tip: 'Home win',
-    matchTime: '18:00',
-    scores: '',
-    odds: '1.50',
-    isWon: false,
-    type: 'sure odds',
-    postedDate: 1_760_000_000_000,
-    ...overrides,
-  };
-  for (const [key, value] of Object.entries(overrides)) if (value === undefined) delete data[key];
-  return data;
+  return tipDocument({ scores: '', isWon: false, ...overrides });
 }
 
 type Captured = Io & { outLines: string[]; errLines: string[] };

@@ -12,25 +12,10 @@ import {
   type Finding,
   type TipDocument,
 } from './lint';
+import { tipDocument } from '../testing/tip_fixture';
 
 function tipData(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const data: Record<string, unknown> = {
-    id: 't-1',
-    homeTeam: 'Arsenal',
-    awayTeam: 'Chelsea',
-    leagueName: 'Premier League',
-    countryCode: 'GB',
-    tip: 'Home win',
-    matchTime: '18:00',
-    scores: '2 - 1',
-    odds: '1.50',
-    isWon: true,
-    type: 'sure odds',
-    postedDate: 1_760_000_000_000,
-    ...overrides,
-  };
-  for (const [key, value] of Object.entries(overrides)) if (value === undefined) delete data[key];
-  return data;
+  return tipDocument({ id: 't-1', ...overrides });
 }
 
 const doc = (id: string, overrides: Record<string, unknown> = {}): TipDocument => ({
