@@ -36,101 +36,15 @@ export function decodeSegment(text: string, at: number): { fields: number[]; end
   return { fields, end: i };
 }
 
-const ASCII = /^[\x00-\x7f]*$/;
+/** One generated line's segments: where each starts, and its source (-1 for none). */
+type LineSegments = { columns: number[]; owners: number[] };
 
-/**
- * Bytes (UTF-8) per source file. `lines` are the generated lines without their
- * line breaks, in the bundle's order; mapping columns count UTF-16 units.
- */
-export function bytesPerSource(map: SourceMap, lines: readonly string[]): Map<string, number> {
-  const totals = new Map<string, number>();
-  const charge = (source: string, bytes: number) => {
-    if (bytes > 0) totals.set(source, (totals.get(source) ?? 0) + bytes);
-  };
-  const { mappings, sources } = map;
-  let sourceIndex = 0;
-  let line = 0;
-  let i = 0;
-  // Per line: (column, source or -1) pairs in order.
-  let columns: number[] = [];
-  let owners: number[] = [];
-  let generatedColumn = 0;
-  const closeLine = () => {
-    const text = lines[line] ?? '';
-    const length = text.length;
-    const ascii = ASCII.test(text);
-    const size = (from: number, to: number) =>
-      ascii ? to - from : Buffer.byteLength(text.slice(from, to));
-    let last = 0;
-    let owner = -1;
-    for (let k = 0; k < columns.length; k++) {
-      const col = Math.min(columns[k], length);
-      charge(owner < 0 ? UNMAPPED : sources[owner], size(last, col));
-      last = col;
-      owner = owners[k];
-    }
-    charge(owner < 0 ? UNMAPPED : sources[owner], size(last, length));
-    // The line break itself.
-    if (line < lines.length - 1) charge(UNMAPPED, 1);
-    columns = [];
-    owners = [];
-    generatedColumn = 0;
-    line++;
-  };
-  while (i <= mappings.length) {
-    if (i === mappings.length) {
-      closeLine();
-      break;
-    }
-    const c = mappings.charCodeAt(i);
-    if (c === 59 /* ; */) {
-      closeLine();
-      i++;
-      continue;
-    }
-    if (c === 44 /* , */) {
-      i++;
-      continue;
-    }
-    const { fields, end } = decodeSegment(mappings, i);
-    i = end;
-    generatedColumn += fields[0];
-    columns.push(generatedColumn);
-    if (fields.length >= 4) {
-      sourceIndex += fields[1];
-      owners.push(sourceIndex);
-    } else {
-      owners.push(-1);
-    }
-  }
-  // Lines after the last mapping belong to nobody.
-  for (; line < lines.length; line++) {
-    charge(UNMAPPED, Buffer.byteLength(lines[line]) + (line < lines.length - 1 ? 1 : 0));
-  }
-  return totals;
-}
-
-/** "node_modules/@firebase/firestore/dist/…" → "@firebase/firestore"; app files → "(app) src". */
-export function packageOf(source: string): string {
-  const parts = source.split('/');
-  const at = parts.lastIndexOf('node_modules');
-  if (at < 0) {
-    const top = parts.find(
-      (p) => p !== '' && p !== '.' && p !== '..' && p !== 'work' && p !== 'main',
-    );
-    return `(app) ${top ?? source}`;
-  }
-  const name = parts[at + 1] ?? source;
-  return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
-}
-
-/** For a generated position (0-based line and column), the original source; null where nothing maps. */
-export function sourceLookup(map: SourceMap): (line: number, column: number) => string | null {
-  const perLine: { columns: number[]; owners: number[] }[] = [];
-  let current = { columns: [] as number[], owners: [] as number[] };
+/** The mappings decoded line by line, one entry per generated line they cover. */
+function decodeLines(mappings: string): LineSegments[] {
+  const perLine: LineSegments[] = [];
+  let current: LineSegments = { columns: [], owners: [] };
   let sourceIndex = 0;
   let generatedColumn = 0;
-  const { mappings } = map;
   for (let i = 0; i < mappings.length;) {
     const c = mappings.charCodeAt(i);
     if (c === 59 /* ; */) {
@@ -152,6 +66,59 @@ export function sourceLookup(map: SourceMap): (line: number, column: number) => 
     current.owners.push(fields.length >= 4 ? sourceIndex : -1);
   }
   perLine.push(current);
+  return perLine;
+}
+
+const ASCII = /^[\x00-\x7f]*$/;
+
+/**
+ * Bytes (UTF-8) per source file. `lines` are the generated lines without their
+ * line breaks, in the bundle's order; mapping columns count UTF-16 units.
+ */
+export function bytesPerSource(map: SourceMap, lines: readonly string[]): Map<string, number> {
+  const totals = new Map<string, number>();
+  const charge = (source: string, bytes: number) => {
+    if (bytes > 0) totals.set(source, (totals.get(source) ?? 0) + bytes);
+  };
+  const owned = (owner: number) => (owner < 0 ? UNMAPPED : map.sources[owner]);
+  const perLine = decodeLines(map.mappings);
+  lines.forEach((text, line) => {
+    const { columns, owners } = perLine[line] ?? { columns: [], owners: [] };
+    const ascii = ASCII.test(text);
+    const size = (from: number, to: number) =>
+      ascii ? to - from : Buffer.byteLength(text.slice(from, to));
+    let last = 0;
+    let owner = -1;
+    for (let k = 0; k < columns.length; k++) {
+      const col = Math.min(columns[k], text.length);
+      charge(owned(owner), size(last, col));
+      last = col;
+      owner = owners[k];
+    }
+    charge(owned(owner), size(last, text.length));
+    // The line break itself.
+    if (line < lines.length - 1) charge(UNMAPPED, 1);
+  });
+  return totals;
+}
+
+/** "node_modules/@firebase/firestore/dist/…" → "@firebase/firestore"; app files → "(app) src". */
+export function packageOf(source: string): string {
+  const parts = source.split('/');
+  const at = parts.lastIndexOf('node_modules');
+  if (at < 0) {
+    const top = parts.find(
+      (p) => p !== '' && p !== '.' && p !== '..' && p !== 'work' && p !== 'main',
+    );
+    return `(app) ${top ?? source}`;
+  }
+  const name = parts[at + 1] ?? source;
+  return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
+}
+
+/** For a generated position (0-based line and column), the original source; null where nothing maps. */
+export function sourceLookup(map: SourceMap): (line: number, column: number) => string | null {
+  const perLine = decodeLines(map.mappings);
   return (line, column) => {
     const entry = perLine[line];
     if (!entry || entry.columns.length === 0) return null;

@@ -1,4 +1,4 @@
-import { FreeOddModel, POSTED_DATE_LIMIT } from './odd_model';
+import { FREE_ODD_KEYS, FreeOddModel, POSTED_DATE_LIMIT } from './odd_model';
 
 function makeTip(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -152,7 +152,7 @@ describe('FreeOddModel back to a document', () => {
   it('gives the twelve keys in field order with the values read', () => {
     const doc = makeTip({ extra: 'ignored' });
     const map = FreeOddModel.fromMap(doc).toMap();
-    expect(Object.keys(map)).toEqual([
+    const fieldOrder = [
       'id',
       'homeTeam',
       'awayTeam',
@@ -165,7 +165,10 @@ describe('FreeOddModel back to a document', () => {
       'isWon',
       'type',
       'postedDate',
-    ]);
+    ];
+    expect(Object.keys(map)).toEqual(fieldOrder);
+    // The key list the operator tools take their flags and checks from.
+    expect(FREE_ODD_KEYS).toEqual(fieldOrder);
     const { extra: _extra, ...twelve } = doc;
     expect(map).toEqual(twelve);
     expect(FreeOddModel.fromMap(map).toMap()).toEqual(map);

@@ -1,23 +1,10 @@
 /** @jest-environment node */
+import { FREE_ODD_KEYS } from '../../src/models/odd_model';
+
 import { Refusal } from './errors';
 import { prepareTip, tipFromFlags } from './tip_input';
 
 const NOW = 1_760_000_123_456;
-
-const KEY_ORDER = [
-  'id',
-  'homeTeam',
-  'awayTeam',
-  'leagueName',
-  'countryCode',
-  'tip',
-  'matchTime',
-  'scores',
-  'odds',
-  'isWon',
-  'type',
-  'postedDate',
-];
 
 const TIP = {
   id: 'kf-1',
@@ -90,7 +77,7 @@ describe('prepareTip', () => {
       { now: NOW, force: false },
     );
     expect(prepared.map).toEqual({ ...TIP, type: 'cs', postedDate: 5 });
-    expect(Object.keys(prepared.map)).toEqual(KEY_ORDER);
+    expect(Object.keys(prepared.map)).toEqual(FREE_ODD_KEYS);
     expect(prepared.dropped).toEqual(['note', 'docId']);
   });
 
