@@ -6,9 +6,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { decode } from '@jridgewell/sourcemap-codec';
 import { SourceMapGenerator } from 'source-map-js';
 
-import { UNMAPPED, bytesPerSource, decodeSegment, packageOf, sourceLookup } from './source_map';
+import { UNMAPPED, bytesPerSource, packageOf, sourceLookup } from './source_map';
 
 // Three generated lines: glue, then code of a.js and b.js; b.js, a two-byte
 // character from a.js, an unmapped byte; and a tail nothing maps.
@@ -66,16 +67,18 @@ describe('sourceLookup', () => {
   }
 });
 
-describe('decodeSegment', () => {
+// The VLQ forms bundlers write (one digit, a continuation, negatives), as the
+// decoder these helpers rely on reads them.
+describe('segment decoding', () => {
   for (const [text, fields] of [
     ['AAAA', [0, 0, 0, 0]],
     ['D', [-1]],
     ['gB', [16]],
     ['hB', [-16]],
-    ['2HwBC', [123, 24, 1]],
+    ['2HwBCA', [123, 24, 1, 0]],
   ] as const) {
     it(`"${text}" → ${fields.join(', ')}`, () => {
-      assert.deepEqual(decodeSegment(text, 0).fields, fields);
+      assert.deepEqual(decode(text)[0][0], fields);
     });
   }
 });

@@ -5,68 +5,21 @@
  * system's glue, whitespace) are charged to UNMAPPED.
  */
 
+import { decode } from '@jridgewell/sourcemap-codec';
+
 export const UNMAPPED = '(no source)';
 
 type SourceMap = { version: number; sources: string[]; mappings: string };
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Int8Array(128).fill(-1);
-for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
-
-/** Decodes one segment's VLQ fields starting at `at`; returns the fields and where it stopped. */
-export function decodeSegment(text: string, at: number): { fields: number[]; end: number } {
-  const fields: number[] = [];
-  let value = 0;
-  let shift = 0;
-  let i = at;
-  for (; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 44 /* , */ || c === 59 /* ; */) break;
-    const digit = c < 128 ? DIGIT[c] : -1;
-    if (digit < 0) throw new Error(`bad character "${text[i]}" in the source map's mappings`);
-    value += (digit & 31) * 2 ** shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      fields.push(value % 2 === 1 ? -(value - 1) / 2 : value / 2);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return { fields, end: i };
-}
 
 /** One generated line's segments: where each starts, and its source (-1 for none). */
 type LineSegments = { columns: number[]; owners: number[] };
 
 /** The mappings decoded line by line, one entry per generated line they cover. */
 function decodeLines(mappings: string): LineSegments[] {
-  const perLine: LineSegments[] = [];
-  let current: LineSegments = { columns: [], owners: [] };
-  let sourceIndex = 0;
-  let generatedColumn = 0;
-  for (let i = 0; i < mappings.length;) {
-    const c = mappings.charCodeAt(i);
-    if (c === 59 /* ; */) {
-      perLine.push(current);
-      current = { columns: [], owners: [] };
-      generatedColumn = 0;
-      i++;
-      continue;
-    }
-    if (c === 44 /* , */) {
-      i++;
-      continue;
-    }
-    const { fields, end } = decodeSegment(mappings, i);
-    i = end;
-    generatedColumn += fields[0];
-    current.columns.push(generatedColumn);
-    if (fields.length >= 4) sourceIndex += fields[1];
-    current.owners.push(fields.length >= 4 ? sourceIndex : -1);
-  }
-  perLine.push(current);
-  return perLine;
+  return decode(mappings).map((segments) => ({
+    columns: segments.map((segment) => segment[0]),
+    owners: segments.map((segment) => (segment.length === 1 ? -1 : segment[1])),
+  }));
 }
 
 const ASCII = /^[\x00-\x7f]*$/;
