@@ -4,7 +4,6 @@ import { StrictMode } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { oddsRepositoryProvider } from '@/logic/odds_controller';
-import type { OddsRepository } from '@/logic/odds_repository';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { FakeRepository } from '@/testing/fake_repository';
 import { SPLASH_DURATION_MS } from '@/splash_screen';
@@ -60,7 +59,7 @@ describe('splash screen', () => {
     const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
     try {
       const store = createStore();
-      store.set(oddsRepositoryProvider, new FakeRepository() as unknown as OddsRepository);
+      store.set(oddsRepositoryProvider, new FakeRepository());
       render(
         <StrictMode>
           <Provider store={store}>

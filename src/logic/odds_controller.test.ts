@@ -11,11 +11,9 @@ import {
 } from './odds_controller';
 import type { OddsRepository } from './odds_repository';
 
-function setUp(
-  repository: Pick<OddsRepository, 'getOdds' | 'fetchMessage'> = new FakeRepository(),
-) {
+function setUp(repository: OddsRepository = new FakeRepository()) {
   const store = createStore();
-  store.set(oddsRepositoryProvider, repository as OddsRepository);
+  store.set(oddsRepositoryProvider, repository);
   /** Watches a member the way a mounted screen does; returns the unwatch function. */
   const watch = (member: Parameters<typeof store.sub>[0]) => store.sub(member, () => {});
   return { store, watch };

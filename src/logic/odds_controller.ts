@@ -7,14 +7,16 @@ import { TIERS } from '@/models/categories';
 import { lastValue } from '@/models/async_value';
 import type { FreeOddModel } from '@/models/odd_model';
 
-import { OddsRepository } from './odds_repository';
+import { FirestoreOddsRepository, type OddsRepository } from './odds_repository';
 import type { Stream } from './stream';
 
 export const FREE_COLLECTION = TIERS.free.collection;
 export const VIP_COLLECTION = TIERS.vip.collection;
 
 /** The one repository of the app, made on first use. Settable so tests can hand in their own. */
-export const oddsRepositoryProvider = atomWithDefault<OddsRepository>(() => new OddsRepository());
+export const oddsRepositoryProvider = atomWithDefault<OddsRepository>(
+  () => new FirestoreOddsRepository(),
+);
 
 /**
  * What the screens talk to. It forwards to the repository and caches nothing.

@@ -11,7 +11,7 @@ import {
 import { Double, Timestamp, type OperatorRestClient } from '../../tools/emulator/rest';
 import type { FreeOddModel } from '@/models/odd_model';
 
-import { NullValueError, OddsRepository } from './odds_repository';
+import { FirestoreOddsRepository, NullValueError } from './odds_repository';
 import type { Stream } from './stream';
 
 function tipDoc(id: string, postedDate: number, overrides: Record<string, unknown> = {}) {
@@ -57,7 +57,7 @@ function record(stream: Stream<FreeOddModel[]>) {
 describeWithEmulator('OddsRepository against the Firestore emulator', () => {
   let app: FirebaseApp | null = null;
   let operator: OperatorRestClient;
-  const repository = new OddsRepository();
+  const repository = new FirestoreOddsRepository();
 
   // Every test gets a project of its own and a new client: the SDK keeps what
   // it has seen of a query, and the emulator's wipe does not tell it.
@@ -224,6 +224,6 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
 
 describe('OddsRepository without a backend', () => {
   it('throws from getOdds itself when no app was initialised', () => {
-    expect(() => new OddsRepository().getOdds('krafree', 'sure odds')).toThrow();
+    expect(() => new FirestoreOddsRepository().getOdds('krafree', 'sure odds')).toThrow();
   });
 });

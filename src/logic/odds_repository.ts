@@ -21,17 +21,24 @@ export class NullValueError extends Error {
 export const BANNER_COLLECTION = 'messages';
 export const BANNER_DOCUMENT = 'KRA';
 
-/**
- * The app's only way into the database. It keeps no state: every call builds
- * its query or its read anew. It neither logs nor retries; failures go to the
- * caller as they are.
- */
-export class OddsRepository {
+/** What the providers need of the database: the live tips of a category, and the banner. */
+export interface OddsRepository {
   /**
    * The live list of one category of a tier collection, newest first. A
    * snapshot holding any malformed document becomes one error event, and the
    * stream goes on with the next snapshot.
    */
+  getOdds(collectionName: string, categoryKey: string): Stream<FreeOddModel[]>;
+  /** The banner text above the free lists, read once. */
+  fetchMessage(): Promise<string>;
+}
+
+/**
+ * The app's only way into the database. It keeps no state: every call builds
+ * its query or its read anew. It neither logs nor retries; failures go to the
+ * caller as they are.
+ */
+export class FirestoreOddsRepository implements OddsRepository {
   getOdds(collectionName: string, categoryKey: string): Stream<FreeOddModel[]> {
     // Throws right here when the backend was never initialised.
     const db = getFirestore();
@@ -59,7 +66,6 @@ export class OddsRepository {
     );
   }
 
-  /** The banner text above the free lists, read once. */
   async fetchMessage(): Promise<string> {
     const snapshot = await getDoc(doc(getFirestore(), BANNER_COLLECTION, BANNER_DOCUMENT));
     const data = snapshot.data();

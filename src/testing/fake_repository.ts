@@ -9,7 +9,7 @@ import { FreeOddModel, type FreeOddFields } from '@/models/odd_model';
 
 type Deferred = { resolve: (text: string) => void; reject: (error: unknown) => void };
 
-export class FakeRepository implements Pick<OddsRepository, 'getOdds' | 'fetchMessage'> {
+export class FakeRepository implements OddsRepository {
   /** Every getOdds call, in order, as "collection/key". */
   readonly getOddsCalls: string[] = [];
   /** Open banner reads, oldest first. */

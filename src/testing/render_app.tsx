@@ -6,7 +6,6 @@ import { render } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
 import { oddsRepositoryProvider } from '@/logic/odds_controller';
-import type { OddsRepository } from '@/logic/odds_repository';
 import { AppNavigator, type AppNavigatorProps } from '@/navigation/app_navigator';
 
 import { FakeRepository } from './fake_repository';
@@ -16,7 +15,7 @@ export function renderApp(
 ) {
   const repository = options.repository ?? new FakeRepository();
   const store = createStore();
-  store.set(oddsRepositoryProvider, repository as unknown as OddsRepository);
+  store.set(oddsRepositoryProvider, repository);
   const view = render(
     <Provider store={store}>
       <AppNavigator initialRoute={options.initialRoute} />

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { FreeOddModel } from '@/models/odd_model';
+import { rowsOf, type Row } from '@/widgets/list_rows';
 import { ODD_ITEM_HEIGHT, OddItem } from '@/widgets/odd_item';
 import { SHIMMER_ITEM } from '@/widgets/shimmer_item';
 
@@ -11,34 +12,6 @@ const GAP = 10;
 /** Cards that fill a tall phone's screen on the first frame. */
 const INITIAL_ROWS = 8;
 const ROW_STRIDE = ODD_ITEM_HEIGHT + GAP;
-
-type Row = { readonly key: string; readonly odd: FreeOddModel };
-
-/**
- * A row's key is the tip's id, so a card keeps its player when a new tip
- * arrives above it. Operators can save two documents with the same inner id;
- * the later ones get the occurrence number appended, which keeps keys unique.
- */
-function toRows(odds: readonly FreeOddModel[]): Row[] {
-  const seen = new Map<string, number>();
-  return odds.map((odd) => {
-    const count = seen.get(odd.id) ?? 0;
-    seen.set(odd.id, count + 1);
-    return { key: count === 0 ? `id:${odd.id}` : `id:${odd.id}#${count}`, odd };
-  });
-}
-
-// One rows array per delivered list, however often the screen renders.
-const rowsCache = new WeakMap<readonly FreeOddModel[], Row[]>();
-
-function rowsOf(odds: readonly FreeOddModel[]): Row[] {
-  let rows = rowsCache.get(odds);
-  if (!rows) {
-    rows = toRows(odds);
-    rowsCache.set(odds, rows);
-  }
-  return rows;
-}
 
 const rowKey = (row: Row) => row.key;
 

@@ -1,0 +1,71 @@
+import { render, screen } from '@testing-library/react-native';
+
+import type { FreeOddModel } from '@/models/odd_model';
+import { makeTip } from '@/testing/fake_repository';
+
+import { toRows } from './list_rows';
+import { OddList } from './odd_list';
+
+/** A tip per label; the label says which document it is, the id is what operators stored. */
+function tips(spec: string): FreeOddModel[] {
+  return spec.split(' ').map((entry) => {
+    const [label, id] = entry.split('=');
+    return makeTip({ id, homeTeam: label });
+  });
+}
+
+const byLabel = (list: FreeOddModel[]) => new Map(list.map((t) => [t.homeTeam, t]));
+
+describe('row keys', () => {
+  it.each([
+    [['x', 'x', 'x#1']],
+    [['x#1', 'x', 'x']],
+    [['0:x', 'x', 'x', '1:x']],
+    [['', '', ':', '0:']],
+    [['a', 'b', 'a', 'b', 'a']],
+  ])('are one per row and never repeat for ids %p', (ids) => {
+    const keys = toRows(ids.map((id) => makeTip({ id }))).map((r) => r.key);
+    expect(keys).toHaveLength(ids.length);
+    expect(new Set(keys).size).toBe(ids.length);
+  });
+
+  it('keep a tip with a unique id on the same key wherever it moves', () => {
+    const before = toRows(tips('a=x b=y c=z'));
+    const after = toRows([before[2].odd, before[0].odd, before[1].odd]);
+    expect(after.map((r) => r.key)).toEqual([before[2].key, before[0].key, before[1].key]);
+  });
+});
+
+describe('OddList with tips that share ids', () => {
+  // Each step is the next list the database delivers; the cards on screen
+  // must be exactly that list, in its order, one card per tip.
+  const steps: [string, string][] = [
+    ['three tips, two ids colliding with a third', 'A=x B=x C=x#1'],
+    ['the third moves to the top', 'C=x#1 A=x B=x'],
+    ['the two equal ids swap', 'C=x#1 B=x A=x'],
+    ['one of the equal ids is deleted', 'C=x#1 A=x'],
+    ['a tip with the same id comes back in the middle', 'C=x#1 D=x A=x'],
+    ['the unique one is deleted and more equal ids arrive', 'E=x#1 D=x A=x F=x G=x#1'],
+    ['everything but one goes', 'F=x'],
+  ];
+
+  it('shows exactly the delivered tips, in order, after every move and deletion', () => {
+    // Every label is one document for the whole run, as a live list delivers it.
+    const all = byLabel(tips('A=x B=x C=x#1 D=x E=x#1 F=x G=x#1'));
+    const listOf = (spec: string) => spec.split(' ').map((entry) => all.get(entry.split('=')[0])!);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(<OddList odds={listOf(steps[0][1])} />);
+    try {
+      for (const [step, spec] of steps) {
+        view.rerender(<OddList odds={listOf(spec)} />);
+        const shown = screen.getAllByTestId('tip-home-team').map((t) => t.props.children);
+        expect({ step, shown }).toEqual({ step, shown: spec.split(' ').map((e) => e[0]) });
+      }
+      // React reports colliding keys on the console; there must be none.
+      expect(error.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    } finally {
+      view.unmount();
+      error.mockRestore();
+    }
+  });
+});
