@@ -5,16 +5,18 @@ import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 // settings rules instead of a copy of them.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('tsx/cjs');
+type CheckBuild = typeof import('./tools/build/check_build');
+type Settings = typeof import('./src/build_settings');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const settings = require('./src/build_settings.ts') as typeof import('./src/build_settings');
-const { resolveBackendSettings, resolvePrivacyPolicyUrl, isReleaseBuild, ANDROID_PACKAGE } =
-  settings;
+const { buildSettingsOrExit } = require('./tools/build/check_build.ts') as CheckBuild;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ANDROID_PACKAGE } = require('./src/build_settings.ts') as Settings;
 
-// Refuse to build with settings the app could not run on: a release build
-// without all five backend settings, or a privacy-policy address that is not http(s).
-const release = isReleaseBuild(process.env);
-const backend = resolveBackendSettings(process.env, release);
-resolvePrivacyPolicyUrl(process.env);
+// Refuse to build with settings the app could not run on, in one line (see
+// README, Configuration). metro.config.js checks again once an export has set
+// NODE_ENV=production, which happens after this file is read.
+const build = buildSettingsOrExit(process.env);
+const backend = build.backend;
 
 /** The app speaks English (United States) only: keep other languages' resources out of the APK. */
 const withEnglishOnly: ConfigPlugin = (appConfig) =>
@@ -40,6 +42,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icons/app_icon.png',
   android: {
     package: ANDROID_PACKAGE,
+    versionCode: build.buildNumber,
     googleServicesFile: './google-services.json',
   },
   web: {

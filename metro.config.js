@@ -5,6 +5,11 @@ const crypto = require('node:crypto');
 const os = require('node:os');
 const path = require('node:path');
 
+// An export sets NODE_ENV=production only after app.config.ts was read, so
+// the settings are checked again here, before anything is bundled.
+require('tsx/cjs');
+require('./tools/build/check_build.ts').buildSettingsOrExit(process.env);
+
 const config = getDefaultConfig(__dirname);
 
 // EXPO_PUBLIC_* settings are compiled into the bundle, but Metro's transform

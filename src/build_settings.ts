@@ -51,6 +51,22 @@ export type BackendSettings = {
   local: boolean;
 };
 
+/**
+ * A build made with settings the app could not run on. Its message is one
+ * line that names what to set, for a person reading a build log.
+ */
+export class BuildRefusal extends Error {
+  override name = 'BuildRefusal';
+}
+
+export const RELEASE_VARIABLE = 'KICKORA_RELEASE';
+export const BUILD_NUMBER_VARIABLE = 'KICKORA_BUILD_NUMBER';
+
+/** The largest versionCode Google Play accepts. */
+export const MAX_BUILD_NUMBER = 2_100_000_000;
+/** The build number of a local build that names none. */
+export const LOCAL_BUILD_NUMBER = 1;
+
 function present(value: string | undefined): value is string {
   return value !== undefined && value.trim() !== '';
 }
@@ -59,22 +75,68 @@ export function parseEmulatorHost(value: string): { host: string; port: number }
   const match = /^([^:\s]+):(\d{1,5})$/.exec(value.trim());
   const port = match ? Number(match[2]) : NaN;
   if (!match || port < 1 || port > 65535) {
-    throw new Error(`${EMULATOR_HOST_VARIABLE} must look like 127.0.0.1:8080, got "${value}"`);
+    throw new BuildRefusal(
+      `${EMULATOR_HOST_VARIABLE} must look like 127.0.0.1:8080, got "${value}"`,
+    );
   }
   return { host: match[1], port };
 }
 
+/** What kind of build is being made. */
+export type BuildKind = {
+  /** A build for the store or the public site (KICKORA_RELEASE): never a local database. */
+  release: boolean;
+  /** A production bundle (any export, NODE_ENV=production, or a release). */
+  production: boolean;
+};
+
+/** KICKORA_RELEASE: 1, 0, true or false in any case; unset or empty is 0. */
+export function parseReleaseFlag(env: BuildEnv): boolean {
+  const value = env[RELEASE_VARIABLE];
+  if (!present(value)) return false;
+  const flag = value.trim().toLowerCase();
+  if (flag === '1' || flag === 'true') return true;
+  if (flag === '0' || flag === 'false') return false;
+  throw new BuildRefusal(`${RELEASE_VARIABLE} must be 1, 0, true or false, got "${value}"`);
+}
+
+/** The kind of build the environment asks for; every export runs with NODE_ENV=production. */
+export function buildKind(env: BuildEnv): BuildKind {
+  const release = parseReleaseFlag(env);
+  return { release, production: env.NODE_ENV === 'production' || release };
+}
+
+const FIVE_VARIABLES = Object.values(FIREBASE_SETTING_VARIABLES).join(', ');
+
 /**
- * The backend a build uses. All five settings, or none (the local default);
- * a partial set is a mistake and so is a release build without all five.
+ * The backend a build uses: all five settings, or none (the local default,
+ * which only a development build or a production bundle that names an
+ * emulator for a local build may use); a partial set is always a mistake,
+ * and a release never talks to an emulator.
  */
-export function resolveBackendSettings(env: BuildEnv, release: boolean): BackendSettings {
+export function resolveBackendSettings(env: BuildEnv, kind: BuildKind): BackendSettings {
   const entries = Object.entries(FIREBASE_SETTING_VARIABLES) as [keyof FirebaseOptions, string][];
   const missing = entries.filter(([, variable]) => !present(env[variable])).map(([, v]) => v);
   const emulatorValue = env[EMULATOR_HOST_VARIABLE];
   const emulator = present(emulatorValue) ? parseEmulatorHost(emulatorValue) : null;
 
-  if (missing.length === entries.length && !release) {
+  if (kind.release && emulator) {
+    throw new BuildRefusal(
+      `A release build cannot use an emulator: unset ${EMULATOR_HOST_VARIABLE} or set ${RELEASE_VARIABLE}=0`,
+    );
+  }
+  if (missing.length === entries.length) {
+    if (kind.release) {
+      throw new BuildRefusal(
+        `A release build needs the five Firebase settings: set ${FIVE_VARIABLES}`,
+      );
+    }
+    if (kind.production && !emulator) {
+      throw new BuildRefusal(
+        `A production bundle needs the five Firebase settings (${FIVE_VARIABLES}), ` +
+          `or ${EMULATOR_HOST_VARIABLE} for a local build`,
+      );
+    }
     return {
       options: LOCAL_FIREBASE_OPTIONS,
       emulator: emulator ?? parseEmulatorHost(LOCAL_EMULATOR_HOST),
@@ -82,9 +144,8 @@ export function resolveBackendSettings(env: BuildEnv, release: boolean): Backend
     };
   }
   if (missing.length > 0) {
-    throw new Error(
-      `${release ? 'A release build needs' : 'The backend needs'} all five Firebase settings; ` +
-        `missing: ${missing.join(', ')}`,
+    throw new BuildRefusal(
+      `Set all five Firebase settings or none; missing: ${missing.join(', ')}`,
     );
   }
   const options = Object.fromEntries(
@@ -104,16 +165,42 @@ export function resolvePrivacyPolicyUrl(env: BuildEnv): string {
     parsed = null;
   }
   if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || !parsed.host) {
-    throw new Error(`${PRIVACY_POLICY_VARIABLE} must be an http(s) address, got "${address}"`);
+    throw new BuildRefusal(
+      `${PRIVACY_POLICY_VARIABLE} must be an http(s) address, got "${address}"`,
+    );
   }
   return address;
 }
 
-/** A release build: NODE_ENV=production from the caller, or KICKORA_RELEASE=1. */
-export function isReleaseBuild(env: BuildEnv): boolean {
-  return (
-    env.NODE_ENV === 'production' || env.KICKORA_RELEASE === '1' || env.KICKORA_RELEASE === 'true'
-  );
+/** KICKORA_BUILD_NUMBER, Android's versionCode: a whole number from 1 to Play's limit. */
+export function resolveBuildNumber(env: BuildEnv): number {
+  const value = env[BUILD_NUMBER_VARIABLE];
+  if (!present(value)) return LOCAL_BUILD_NUMBER;
+  const digits = value.trim();
+  const number = /^\d{1,10}$/.test(digits) ? Number(digits) : NaN;
+  if (!(number >= 1 && number <= MAX_BUILD_NUMBER)) {
+    throw new BuildRefusal(
+      `${BUILD_NUMBER_VARIABLE} must be a whole number from 1 to ${MAX_BUILD_NUMBER}, got "${value}"`,
+    );
+  }
+  return number;
+}
+
+/** Everything a build is made with, checked; a BuildRefusal names the first thing wrong. */
+export type BuildSettings = BuildKind & {
+  backend: BackendSettings;
+  privacyPolicyUrl: string;
+  buildNumber: number;
+};
+
+export function resolveBuildSettings(env: BuildEnv): BuildSettings {
+  const kind = buildKind(env);
+  return {
+    ...kind,
+    backend: resolveBackendSettings(env, kind),
+    privacyPolicyUrl: resolvePrivacyPolicyUrl(env),
+    buildNumber: resolveBuildNumber(env),
+  };
 }
 
 /** The Android application id the app is published under. */

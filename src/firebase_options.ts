@@ -18,8 +18,9 @@ const buildEnv = {
 
 let settings: BackendSettings | undefined;
 function backend(): BackendSettings {
-  // The build configuration already refused a release without its settings.
-  settings ??= resolveBackendSettings(buildEnv, false);
+  // The build already refused what a release or a production bundle may not
+  // use; the bundle only reads what it was built with.
+  settings ??= resolveBackendSettings(buildEnv, { release: false, production: false });
   return settings;
 }
 

@@ -8,12 +8,8 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import {
-  ANDROID_PACKAGE,
-  isReleaseBuild,
-  resolveBackendSettings,
-  type FirebaseOptions,
-} from '../../src/build_settings';
+import { ANDROID_PACKAGE, type FirebaseOptions } from '../../src/build_settings';
+import { buildSettingsOrExit } from '../build/check_build';
 
 export function googleServicesJson(options: FirebaseOptions, packageName: string): string {
   const file = {
@@ -41,7 +37,7 @@ export function googleServicesJson(options: FirebaseOptions, packageName: string
 function main(): void {
   const outIndex = process.argv.indexOf('--out');
   const out = resolve(outIndex > 0 ? process.argv[outIndex + 1] : 'google-services.json');
-  const settings = resolveBackendSettings(process.env, isReleaseBuild(process.env));
+  const settings = buildSettingsOrExit(process.env).backend;
   writeFileSync(out, googleServicesJson(settings.options, ANDROID_PACKAGE));
   console.log(
     `wrote ${out} for project ${settings.options.projectId}` +
