@@ -44,8 +44,8 @@ export function Root() {
 
 /**
  * Start-up: the backend first, awaited; then the push handler's registration,
- * started but not awaited; then the root. A failed initialisation ends here,
- * uncaught, before anything is registered or shown.
+ * started but not awaited; then the root. A failed initialisation rejects
+ * before anything is registered or shown; the entry (index.ts) reports it.
  */
 export async function main(): Promise<void> {
   void NativeSplash.preventAutoHideAsync().catch(() => {});
