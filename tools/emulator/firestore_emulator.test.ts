@@ -8,7 +8,9 @@ function fakeMachine() {
   const home = mkdtempSync(join(tmpdir(), 'kickora-home-'));
   const sdk = mkdtempSync(join(tmpdir(), 'kickora-sdk-'));
   const calls: string[] = [];
-  const answers: Record<string, string | null> = {};
+  const answers: Record<string, string | null> = {
+    java: 'openjdk 17.0.15 2025-04-15\nOpenJDK …\n',
+  };
   const lookup = {
     home,
     run: (command: string, args: string[]) => {
@@ -31,8 +33,9 @@ describe('locateEmulator', () => {
     expect(locateEmulator({ FIRESTORE_EMULATOR_JAR: jar }, m.lookup)).toEqual({
       jar,
       from: 'FIRESTORE_EMULATOR_JAR',
+      java: 'java',
     });
-    expect(m.calls).toEqual([]);
+    expect(m.calls).toEqual(['java --version']);
     const missing = locateEmulator({ FIRESTORE_EMULATOR_JAR: '/nowhere.jar' }, m.lookup);
     expect(missing).toEqual({ missing: expect.stringContaining('/nowhere.jar') });
   });
@@ -44,7 +47,11 @@ describe('locateEmulator', () => {
       'cloud-firestore-emulator.jar',
     );
     m.answers.gcloud = `${m.sdk}\n`;
-    expect(locateEmulator({}, m.lookup)).toEqual({ jar, from: 'the Google Cloud CLI' });
+    expect(locateEmulator({}, m.lookup)).toEqual({
+      jar,
+      from: 'the Google Cloud CLI',
+      java: 'java',
+    });
   });
 
   it("then the newest jar in firebase-tools' cache", () => {
@@ -53,14 +60,50 @@ describe('locateEmulator', () => {
     m.placeJar(cache, 'cloud-firestore-emulator-v1.18.2.jar');
     const newest = m.placeJar(cache, 'cloud-firestore-emulator-v1.19.4.jar');
     m.answers.gcloud = `${m.sdk}\n`; // a CLI without the component
-    expect(locateEmulator({}, m.lookup)).toEqual({ jar: newest, from: 'the firebase-tools cache' });
+    expect(locateEmulator({}, m.lookup)).toEqual({
+      jar: newest,
+      from: 'the firebase-tools cache',
+      java: 'java',
+    });
   });
 
   it('reports what to install when nothing is found, without downloading without a firebase CLI', () => {
     const m = fakeMachine();
     const result = locateEmulator({}, m.lookup);
     expect(result).toEqual({ missing: expect.stringContaining('FIRESTORE_EMULATOR_JAR') });
+    expect(result).toEqual({
+      missing: expect.stringContaining('google-cloud-cli-firestore-emulator'),
+    });
     expect(m.calls.some((c) => c.includes('setup:emulators'))).toBe(false);
+  });
+
+  it.each<[string, { JAVA?: string }, string | null, RegExp | null]>([
+    [
+      'no java that answers --version (none, or Java 8)',
+      {},
+      null,
+      /Java 17 is needed.*apt-get install openjdk-17-jre-headless.*"java" does not run/,
+    ],
+    [
+      'a Java 11',
+      {},
+      'openjdk 11.0.22 2024-01-16\n',
+      /Java 17 is needed.*"java" is openjdk 11\.0\.22/,
+    ],
+    [
+      'JAVA pointing at a Java 21',
+      { JAVA: '/opt/jdk21/bin/java' },
+      'openjdk 21.0.1 2023-10-17\n',
+      null,
+    ],
+  ])('with %s, says what Java is needed', (_, env, version, problem) => {
+    const m = fakeMachine();
+    const jar = m.placeJar(m.sdk, 'mine.jar');
+    delete m.answers.java;
+    m.answers[env.JAVA ?? 'java'] = version;
+    const result = locateEmulator({ FIRESTORE_EMULATOR_JAR: jar, ...env }, m.lookup);
+    if (problem) expect(result).toEqual({ missing: expect.stringMatching(problem) });
+    else expect(result).toEqual({ jar, from: 'FIRESTORE_EMULATOR_JAR', java: env.JAVA });
   });
 });
 

@@ -1,0 +1,116 @@
+/**
+ * Child processes that die with the process that started them. Each child
+ * leads a process group of its own, so what it starts in turn (npx's command,
+ * Metro's workers) goes with it. The whole group is killed when this process
+ * exits (also through `process.exit`), on an uncaught error, and on SIGINT,
+ * SIGTERM or SIGHUP. A program that handles those signals itself is left to
+ * do so; its `process.exit` then stops what is still running.
+ */
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+
+const running = new Set<ChildProcess>();
+const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+let installed = false;
+
+function alive(child: ChildProcess): boolean {
+  return child.pid !== undefined && child.exitCode === null && child.signalCode === null;
+}
+
+/** Sends `signal` to the child's whole process group. */
+export function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (!alive(child)) return;
+  try {
+    process.kill(-child.pid!, signal);
+  } catch {
+    // The group is gone already; the child alone, in case it left its group.
+    child.kill(signal);
+  }
+}
+
+function killAll(): void {
+  for (const child of running) signalGroup(child, 'SIGKILL');
+  running.clear();
+}
+
+function install(): void {
+  if (installed) return;
+  installed = true;
+  process.on('exit', killAll);
+  process.on('uncaughtExceptionMonitor', killAll);
+  for (const signal of SIGNALS) {
+    const onSignal = () => {
+      // Somebody else handles it: they stop their children and exit.
+      if (process.listenerCount(signal) > 1) return;
+      killAll();
+      // As if no one had listened: the signal ends this process.
+      process.off(signal, onSignal);
+      process.kill(process.pid, signal);
+    };
+    process.on(signal, onSignal);
+  }
+}
+
+/**
+ * `spawn`, for a child that must not outlive this process. The caller still
+ * listens for `error` (a command that is not there) and `exit`.
+ */
+export function spawnChild(
+  command: string,
+  args: readonly string[],
+  options: SpawnOptions = {},
+): ChildProcess {
+  install();
+  const child = spawn(command, args, { ...options, detached: true });
+  if (child.pid !== undefined) {
+    running.add(child);
+    child.once('exit', () => running.delete(child));
+  }
+  return child;
+}
+
+/** Asks the child's group to stop (SIGTERM), kills it after `graceMs`, and waits for its exit. */
+export function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
+  return new Promise((resolve) => {
+    if (!alive(child)) return resolve();
+    const hardKill = setTimeout(() => signalGroup(child, 'SIGKILL'), graceMs);
+    child.once('exit', () => {
+      clearTimeout(hardKill);
+      resolve();
+    });
+    signalGroup(child, 'SIGTERM');
+  });
+}
+
+/**
+ * Runs a command to its end, keeping the last lines of its output for the
+ * error when it fails (or cannot be started).
+ */
+export function runChild(
+  command: string,
+  args: readonly string[],
+  options: SpawnOptions & { what: string; log?: (line: string) => void },
+): Promise<void> {
+  const { what, log, ...spawnOptions } = options;
+  return new Promise((resolve, reject) => {
+    const child = spawnChild(command, args, { ...spawnOptions, stdio: ['ignore', 'pipe', 'pipe'] });
+    const tail: string[] = [];
+    const take = (chunk: Buffer) => {
+      for (const line of chunk.toString().split('\n')) {
+        if (!line.trim()) continue;
+        tail.push(line);
+        if (tail.length > 40) tail.shift();
+        log?.(line);
+      }
+    };
+    child.stdout?.on('data', take);
+    child.stderr?.on('data', take);
+    child.once('error', (error) =>
+      reject(new Error(`${what}: could not run ${command}: ${error.message}`)),
+    );
+    child.once('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${what} failed (${signal ?? `exit ${code}`}):\n${tail.join('\n')}`)),
+    );
+  });
+}
