@@ -4,9 +4,10 @@
  * exported with source maps so that bytes can be charged to modules. Also the
  * raw Firebase listener that runs beside the app in the same page.
  */
-import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+
+import { runChild } from '../../tools/process/children';
 
 export const ROOT = resolve(__dirname, '..', '..');
 export const TMP = join(ROOT, 'bench', 'tmp');
@@ -23,33 +24,11 @@ export function exportWithSourceMaps(
   }
   Object.assign(env, settings, { EXPO_NO_TELEMETRY: '1', CI: '1' });
   rmSync(outDir, { recursive: true, force: true });
-  return new Promise((done, fail) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
-      { cwd, env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    const tail: string[] = [];
-    const take = (chunk: Buffer) => {
-      for (const line of chunk.toString().split('\n')) {
-        if (!line.trim()) continue;
-        tail.push(line);
-        if (tail.length > 40) tail.shift();
-      }
-    };
-    child.stdout.on('data', take);
-    child.stderr.on('data', take);
-    child.once('error', fail);
-    child.once('exit', (code) =>
-      code === 0
-        ? done()
-        : fail(
-            new Error(
-              `expo export in ${relative(ROOT, cwd) || '.'} failed (exit ${code}):\n${tail.join('\n')}`,
-            ),
-          ),
-    );
-  });
+  return runChild(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
+    { what: `expo export in ${relative(ROOT, cwd) || '.'}`, cwd, env: env as NodeJS.ProcessEnv },
+  );
 }
 
 /** The bundle files of a web export (JavaScript only, not their maps). */

@@ -3,56 +3,28 @@
  * on 127.0.0.1, loads the sample tips, builds the web export pointed at it and
  * serves it on 127.0.0.1 until Ctrl-C, which stops everything again.
  *
- * Ports: KICKORA_DEMO_EMULATOR_PORT (8080) and KICKORA_DEMO_WEB_PORT (8090).
+ * Ports: KICKORA_DEMO_EMULATOR_PORT (8080), KICKORA_DEMO_WEB_PORT (8090) and
+ * KICKORA_EMULATOR_WEBSOCKET_PORT (the emulator's websocket; a free one if unset).
+ * Whatever it started dies with it, however it ends (tools/process/children.ts).
  */
-import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
-import { LOCAL_FIREBASE_OPTIONS } from '../../src/build_settings';
-import { portTaken, startEmulator, type RunningEmulator } from '../emulator/firestore_emulator';
+import { portTaken, type RunningEmulator } from '../emulator/firestore_emulator';
+import { portSetting, startSeededEmulator } from '../emulator/local_emulator';
 import { exportWeb } from '../web/export_web';
 import { serveFolder, type StaticServer } from '../web/static_server';
 
 const ROOT = resolve(__dirname, '..', '..');
-const SAMPLE_DATA = join(ROOT, 'tools', 'seed', 'sample_data.json');
 const OUT_DIR = join(ROOT, 'dist', 'demo');
-
-function port(variable: string, fallback: number): number {
-  const value = process.env[variable];
-  const n = value ? Number(value) : fallback;
-  if (!Number.isInteger(n) || n < 1 || n > 65535) {
-    throw new Error(`${variable} must be a port number, got "${value}"`);
-  }
-  return n;
-}
 
 function step(text: string): void {
   process.stdout.write(`• ${text}\n`);
 }
 
-function runSeed(emulatorHost: string, projectId: string): Promise<void> {
-  return new Promise((resolvePromise, reject) => {
-    const child = spawn(
-      'npx',
-      ['tsx', join(ROOT, 'tools', 'ops', 'cli.ts'), 'seed', '--file', SAMPLE_DATA, '--clear'],
-      {
-        env: { ...process.env, FIRESTORE_EMULATOR_HOST: emulatorHost, GCLOUD_PROJECT: projectId },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (c: Buffer) => (output += c.toString()));
-    child.stderr.on('data', (c: Buffer) => (output += c.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolvePromise() : reject(new Error(`seeding failed:\n${output}`)),
-    );
-  });
-}
-
 async function main(): Promise<void> {
-  const emulatorPort = port('KICKORA_DEMO_EMULATOR_PORT', 8080);
-  const webPort = port('KICKORA_DEMO_WEB_PORT', 8090);
+  const emulatorPort = portSetting('KICKORA_DEMO_EMULATOR_PORT', 8080);
+  const webPort = portSetting('KICKORA_DEMO_WEB_PORT', 8090);
+  const websocketPort = portSetting('KICKORA_EMULATOR_WEBSOCKET_PORT');
   for (const [what, p] of [
     ['the emulator', emulatorPort],
     ['the web server', webPort],
@@ -83,11 +55,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop(0));
 
   try {
-    const projectId = LOCAL_FIREBASE_OPTIONS.projectId;
-    step(`starting the Firestore emulator on 127.0.0.1:${emulatorPort} (project ${projectId})`);
-    emulator = await startEmulator({ projectId, port: emulatorPort });
-    step('loading the sample tips');
-    await runSeed(emulator.host, projectId);
+    emulator = await startSeededEmulator({ port: emulatorPort, websocketPort, step });
     step('building the web export (about half a minute)');
     await exportWeb({
       outDir: OUT_DIR,
@@ -115,4 +83,8 @@ async function main(): Promise<void> {
   setInterval(() => {}, 1 << 30);
 }
 
-void main();
+main().catch((error: unknown) => {
+  // A setting or a machine that cannot run the demo: say what, without a stack.
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
