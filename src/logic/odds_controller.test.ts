@@ -7,6 +7,8 @@ import {
   oddsControllerProvider,
   oddsControllerStateProvider,
   oddsRepositoryProvider,
+  TIP_WINDOW,
+  TIP_WINDOW_MAX,
   vipOddsProvider,
 } from './odds_controller';
 import type { OddsRepository } from './odds_repository';
@@ -115,6 +117,113 @@ describe('freeOddsProvider and vipOddsProvider', () => {
     a.watch(freeOddsProvider('sure odds'));
     b.watch(freeOddsProvider('sure odds'));
     expect(bRepository.getOddsCalls).toEqual(['krafree/sure odds']);
+  });
+});
+
+/** `n` tips, newest first, ids "t0", "t1", ... */
+const tipsUpTo = (n: number) => Array.from({ length: n }, (_, i) => makeTip({ id: `t${i}` }));
+
+describe('the live window of a category', () => {
+  function openCategory() {
+    const repository = new FakeRepository();
+    const { store, watch } = setUp(repository);
+    const member = freeOddsProvider('sure odds');
+    watch(member);
+    const more = () => store.set(member, 'more');
+    const value = () => store.get(member);
+    return { repository, store, watch, member, more, value };
+  }
+
+  it('listens to the newest tips only, and grows by a window when the full list is scrolled to its end', () => {
+    const { repository, more, value } = openCategory();
+    expect(repository.windowSizes).toEqual([TIP_WINDOW]);
+    const first = tipsUpTo(TIP_WINDOW);
+    repository.emit('krafree', 'sure odds', first);
+
+    more();
+    expect(repository.windowSizes).toEqual([TIP_WINDOW, 2 * TIP_WINDOW]);
+    // Until the larger query answers, the smaller one stays live and on screen.
+    expect(repository.listeningSizes('krafree', 'sure odds')).toEqual([TIP_WINDOW, 2 * TIP_WINDOW]);
+    expect(value()).toEqual({ state: 'data', value: first });
+    const changed = [makeTip({ id: 'newest' }), ...first.slice(0, -1)];
+    repository.emit('krafree', 'sure odds', changed, TIP_WINDOW);
+    expect(value()).toEqual({ state: 'data', value: changed });
+    // A second request while growing starts nothing.
+    more();
+    expect(repository.windowSizes).toHaveLength(2);
+
+    const larger = tipsUpTo(2 * TIP_WINDOW);
+    repository.emit('krafree', 'sure odds', larger, 2 * TIP_WINDOW);
+    expect(value()).toEqual({ state: 'data', value: larger });
+    expect(repository.listeningSizes('krafree', 'sure odds')).toEqual([2 * TIP_WINDOW]);
+  });
+
+  it.each<[string, (r: FakeRepository) => void]>([
+    ['while loading', () => {}],
+    [
+      'when the list is shorter than its window',
+      (r) => r.emit('krafree', 'sure odds', tipsUpTo(TIP_WINDOW - 1)),
+    ],
+    ['after an error', (r) => r.fail('krafree', 'sure odds', new TypeError('bad tip'))],
+  ])('does not grow %s', (_label, before) => {
+    const { repository, more } = openCategory();
+    before(repository);
+    more();
+    expect(repository.windowSizes).toEqual([TIP_WINDOW]);
+  });
+
+  it('stops growing at its maximum', () => {
+    const { repository, more, value } = openCategory();
+    for (let guard = 0; guard < 100; guard += 1) {
+      const size = repository.windowSizes.at(-1)!;
+      repository.emit('krafree', 'sure odds', tipsUpTo(size), size);
+      more();
+      if (repository.windowSizes.at(-1) === size) break;
+    }
+    expect(repository.windowSizes.at(-1)).toBe(TIP_WINDOW_MAX);
+    expect(new Set(repository.windowSizes).size).toBe(repository.windowSizes.length);
+    expect(repository.listeningSizes('krafree', 'sure odds')).toEqual([TIP_WINDOW_MAX]);
+    expect(value()).toMatchObject({ state: 'data', value: { length: TIP_WINDOW_MAX } });
+  });
+
+  it('keeps its window when the screen closes, and shows it again at once', () => {
+    const { repository, store, watch, member, more } = openCategory();
+    repository.emit('krafree', 'sure odds', tipsUpTo(TIP_WINDOW));
+    more();
+    const larger = tipsUpTo(2 * TIP_WINDOW);
+    repository.emit('krafree', 'sure odds', larger, 2 * TIP_WINDOW);
+
+    const unwatchAgain = watch(member);
+    unwatchAgain();
+    watch(member);
+    expect(store.get(member)).toEqual({ state: 'data', value: larger });
+    expect(repository.windowSizes).toEqual([TIP_WINDOW, 2 * TIP_WINDOW]);
+  });
+
+  it('shows the error of a larger window that reaches a malformed tip, with the last list kept', () => {
+    const { repository, more, value } = openCategory();
+    const first = tipsUpTo(TIP_WINDOW);
+    repository.emit('krafree', 'sure odds', first);
+    more();
+    const broken = new TypeError('"odds" must be a string');
+    repository.fail('krafree', 'sure odds', broken, 2 * TIP_WINDOW);
+    expect(value()).toEqual({ state: 'error', error: broken, previous: first });
+    expect(repository.listeningSizes('krafree', 'sure odds')).toEqual([2 * TIP_WINDOW]);
+  });
+
+  it('keeps the window it has when the larger query cannot be made', () => {
+    const { repository, more, value } = openCategory();
+    const first = tipsUpTo(TIP_WINDOW);
+    repository.emit('krafree', 'sure odds', first);
+    const getOdds = repository.getOdds.bind(repository);
+    repository.getOdds = () => {
+      throw new Error('client terminated');
+    };
+    more();
+    expect(value()).toEqual({ state: 'data', value: first });
+    repository.getOdds = getOdds;
+    more();
+    expect(repository.listeningSizes('krafree', 'sure odds')).toEqual([TIP_WINDOW, 2 * TIP_WINDOW]);
   });
 });
 

@@ -34,8 +34,8 @@ export class OddsController {
     return this.#state;
   }
 
-  getOdds(collectionName: string, categoryKey: string): Stream<FreeOddModel[]> {
-    return this.repository.getOdds(collectionName, categoryKey);
+  getOdds(collectionName: string, categoryKey: string, windowSize: number): Stream<FreeOddModel[]> {
+    return this.repository.getOdds(collectionName, categoryKey, windowSize);
   }
 
   fetchMessage(): Promise<string> {
@@ -52,38 +52,100 @@ export const oddsControllerStateProvider = atom((get) => get(oddsControllerProvi
 
 export type OddsValue = AsyncValue<FreeOddModel[]>;
 
+/**
+ * A category listens to its newest tips only: this many at first (about three
+ * screens of cards), and this many more each time the list is scrolled near
+ * its end, up to the maximum. Older tips stay in the database, unread.
+ */
+export const TIP_WINDOW = 30;
+export const TIP_WINDOW_MAX = 1000;
+
+/** What a screen can ask of a member besides watching it. */
+export type OddsAction = 'start' | 'more';
+
+/** One live query of a member: its window size, and how to end it. */
+type Listen = { readonly size: number; stop: () => void };
+/** The query whose lists are shown, and a larger one that will replace it once it answers. */
+type Windows = { readonly live: Listen; readonly growing: Listen | null };
+
 function liveOddsFamily(collectionName: string) {
   return atomFamily((categoryKey: string) => {
     const valueAtom = atom<OddsValue>({ state: 'loading' });
-    const startedAtom = atom(false);
+    const windowsAtom = atom<Windows | null>(null);
     const member = atom(
       (get) => get(valueAtom),
-      (get, set) => {
-        if (get(startedAtom)) return;
-        set(startedAtom, true);
-        let stream: Stream<FreeOddModel[]>;
-        try {
-          stream = get(oddsControllerProvider).getOdds(collectionName, categoryKey);
-        } catch (error) {
-          set(valueAtom, { state: 'error', error });
+      (get, set, action: OddsAction) => {
+        const windows = get(windowsAtom);
+        const toError = (error: unknown) =>
+          set(valueAtom, (previous) => {
+            const last = lastValue(previous);
+            return last === undefined
+              ? { state: 'error', error }
+              : { state: 'error', error, previous: last };
+          });
+
+        /**
+         * Starts the query of `own`. Its events are shown; when `own` is the
+         * larger window waiting to take over, its first event ends the smaller
+         * query. Throws when the query cannot be made.
+         */
+        const listen = (own: Listen) => {
+          const stream = get(oddsControllerProvider).getOdds(collectionName, categoryKey, own.size);
+          const takeOver = () => {
+            const now = get(windowsAtom);
+            if (now?.growing !== own) return;
+            now.live.stop();
+            set(windowsAtom, { live: own, growing: null });
+          };
+          // Never unsubscribed, by design, except when a larger window takes
+          // over: a category keeps following the database for the rest of
+          // the run, so reopening it is instant.
+          own.stop = stream.subscribe({
+            next: (list) => {
+              takeOver();
+              set(valueAtom, { state: 'data', value: list });
+            },
+            error: (error) => {
+              takeOver();
+              toError(error);
+            },
+          });
+        };
+
+        if (action === 'start') {
+          if (windows !== null) return;
+          const first: Listen = { size: TIP_WINDOW, stop: () => {} };
+          set(windowsAtom, { live: first, growing: null });
+          try {
+            listen(first);
+          } catch (error) {
+            // No query could be made: the member stays an error, and never retries.
+            set(valueAtom, { state: 'error', error });
+          }
           return;
         }
-        // Never unsubscribed, by design: a category keeps following the
-        // database for the rest of the run, so reopening it is instant.
-        stream.subscribe({
-          next: (list) => set(valueAtom, { state: 'data', value: list }),
-          error: (error) =>
-            set(valueAtom, (previous) => {
-              const last = lastValue(previous);
-              return last === undefined
-                ? { state: 'error', error }
-                : { state: 'error', error, previous: last };
-            }),
-        });
+        // More: only when the shown list fills its window (else there is no
+        // older tip to fetch), below the maximum, and not already growing.
+        const value = get(valueAtom);
+        if (windows === null || windows.growing !== null) return;
+        if (windows.live.size >= TIP_WINDOW_MAX) return;
+        if (value.state !== 'data' || value.value.length < windows.live.size) return;
+        // The smaller query stays live, and its list shown, until the larger one answers.
+        const larger: Listen = {
+          size: Math.min(windows.live.size + TIP_WINDOW, TIP_WINDOW_MAX),
+          stop: () => {},
+        };
+        set(windowsAtom, { live: windows.live, growing: larger });
+        try {
+          listen(larger);
+        } catch {
+          // The larger query could not be made: the window stays as it is.
+          set(windowsAtom, windows);
+        }
       },
     );
     // The first watcher starts the member's subscription; later ones find it running.
-    member.onMount = (start) => start();
+    member.onMount = (act) => act('start');
     return member;
   });
 }

@@ -11,6 +11,7 @@ import {
 import { Double, Timestamp, type OperatorRestClient } from '../../tools/emulator/rest';
 import type { FreeOddModel } from '@/models/odd_model';
 
+import { TIP_WINDOW } from './odds_controller';
 import { FirestoreOddsRepository, NullValueError } from './odds_repository';
 import type { Stream } from './stream';
 
@@ -83,8 +84,8 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
       await operator.set('krafree/other', tipDoc('other', 9000, { type: 'tennis' }));
       await operator.set('kravip/same-key', tipDoc('vip', 9000));
 
-      const sure = record(repository.getOdds('krafree', 'sure odds'));
-      const tennis = record(repository.getOdds('krafree', 'tennis'));
+      const sure = record(repository.getOdds('krafree', 'sure odds', TIP_WINDOW));
+      const tennis = record(repository.getOdds('krafree', 'tennis', TIP_WINDOW));
       await eventually(() => expect(sure.lastList()).toEqual(['b', 'c', 'a']));
       await eventually(() => expect(tennis.lastList()).toEqual(['other']));
 
@@ -108,7 +109,7 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
     });
 
     it('gives an empty category as an empty list, not an error', async () => {
-      const empty = record(repository.getOdds('kravip', 'bb'));
+      const empty = record(repository.getOdds('kravip', 'bb', TIP_WINDOW));
       await eventually(() => expect(empty.lastList()).toEqual([]));
       empty.stop();
     });
@@ -117,7 +118,7 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
       'matches keys exactly: %p selects nothing',
       async (key) => {
         await operator.set('krafree/a', tipDoc('a', 1000));
-        const near = record(repository.getOdds('krafree', key));
+        const near = record(repository.getOdds('krafree', key, TIP_WINDOW));
         await eventually(() => expect(near.lastList()).toEqual([]));
         near.stop();
       },
@@ -125,7 +126,7 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
 
     it('turns a snapshot with a malformed tip into one error and recovers once it is mended', async () => {
       await operator.set('krafree/good', tipDoc('good', 2000));
-      const sure = record(repository.getOdds('krafree', 'sure odds'));
+      const sure = record(repository.getOdds('krafree', 'sure odds', TIP_WINDOW));
       await eventually(() => expect(sure.lastList()).toEqual(['good']));
 
       await operator.set('krafree/bad', tipDoc('bad', 1000, { isWon: 'true' }));
@@ -147,21 +148,21 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
     ])('refuses %s as stored in the database', async (label, value) => {
       const key = label.includes('odds') ? 'odds' : 'postedDate';
       await operator.set('krafree/x', tipDoc('x', 1000, { [key]: value }));
-      const sure = record(repository.getOdds('krafree', 'sure odds'));
+      const sure = record(repository.getOdds('krafree', 'sure odds', TIP_WINDOW));
       await eventually(() => expect('error' in sure.last()).toBe(true));
       sure.stop();
     });
 
     it('takes a whole-valued double as an integer: the SDK cannot tell them apart', async () => {
       await operator.set('krafree/x', tipDoc('x', 0, { postedDate: new Double(5000) }));
-      const sure = record(repository.getOdds('krafree', 'sure odds'));
+      const sure = record(repository.getOdds('krafree', 'sure odds', TIP_WINDOW));
       await eventually(() => expect(sure.lastList()).toEqual(['x']));
       sure.stop();
     });
 
     it('shares one listen between subscribers, without replaying, and stops after the last', async () => {
       await operator.set('krafree/a', tipDoc('a', 1000));
-      const stream = repository.getOdds('krafree', 'sure odds');
+      const stream = repository.getOdds('krafree', 'sure odds', TIP_WINDOW);
       const first = record(stream);
       await eventually(() => expect(first.lastList()).toEqual(['a']));
       const second = record(stream);
@@ -183,8 +184,8 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
 
     it('starts a new query for every call', async () => {
       await operator.set('krafree/a', tipDoc('a', 1000));
-      const one = record(repository.getOdds('krafree', 'sure odds'));
-      const two = record(repository.getOdds('krafree', 'sure odds'));
+      const one = record(repository.getOdds('krafree', 'sure odds', TIP_WINDOW));
+      const two = record(repository.getOdds('krafree', 'sure odds', TIP_WINDOW));
       // Each has its own listen, so each receives the current list at once.
       await eventually(() => expect(one.lastList()).toEqual(['a']));
       await eventually(() => expect(two.lastList()).toEqual(['a']));
@@ -224,6 +225,8 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
 
 describe('OddsRepository without a backend', () => {
   it('throws from getOdds itself when no app was initialised', () => {
-    expect(() => new FirestoreOddsRepository().getOdds('krafree', 'sure odds')).toThrow();
+    expect(() =>
+      new FirestoreOddsRepository().getOdds('krafree', 'sure odds', TIP_WINDOW),
+    ).toThrow();
   });
 });

@@ -12,18 +12,24 @@ type Deferred = { resolve: (text: string) => void; reject: (error: unknown) => v
 export class FakeRepository implements OddsRepository {
   /** Every getOdds call, in order, as "collection/key". */
   readonly getOddsCalls: string[] = [];
+  /** The window size of every getOdds call, in the same order. */
+  readonly windowSizes: number[] = [];
   /** Open banner reads, oldest first. */
   readonly messageReads: Deferred[] = [];
-  private readonly emitters = new Map<string, StreamListener<FreeOddModel[]>>();
+  /** Listened streams by "collection/key", each with its window size. */
+  private readonly emitters = new Map<string, Map<number, StreamListener<FreeOddModel[]>>>();
   /** When set, every banner read completes at once with this outcome. */
   autoMessage: { text: string } | { error: unknown } | null = null;
 
-  getOdds(collectionName: string, categoryKey: string): Stream<FreeOddModel[]> {
+  getOdds(collectionName: string, categoryKey: string, windowSize: number): Stream<FreeOddModel[]> {
     const id = `${collectionName}/${categoryKey}`;
     this.getOddsCalls.push(id);
+    this.windowSizes.push(windowSize);
     return sharedStream((emit) => {
-      this.emitters.set(id, emit);
-      return () => this.emitters.delete(id);
+      const bySize = this.emitters.get(id) ?? new Map<number, StreamListener<FreeOddModel[]>>();
+      bySize.set(windowSize, emit);
+      this.emitters.set(id, bySize);
+      return () => bySize.delete(windowSize);
     });
   }
 
@@ -36,21 +42,45 @@ export class FakeRepository implements OddsRepository {
     return new Promise((resolve, reject) => this.messageReads.push({ resolve, reject }));
   }
 
+  /** The window sizes listened to now for one category, smallest first. */
+  listeningSizes(collectionName: string, categoryKey: string): number[] {
+    return [...(this.emitters.get(`${collectionName}/${categoryKey}`)?.keys() ?? [])].sort(
+      (a, b) => a - b,
+    );
+  }
+
   isListening(collectionName: string, categoryKey: string): boolean {
-    return this.emitters.has(`${collectionName}/${categoryKey}`);
+    return this.listeningSizes(collectionName, categoryKey).length > 0;
   }
 
-  emit(collectionName: string, categoryKey: string, tips: FreeOddModel[]): void {
-    this.listener(collectionName, categoryKey).next(tips);
+  /** Delivers a list on the category's stream (the one of `windowSize`, when several listen). */
+  emit(
+    collectionName: string,
+    categoryKey: string,
+    tips: FreeOddModel[],
+    windowSize?: number,
+  ): void {
+    this.listener(collectionName, categoryKey, windowSize).next(tips);
   }
 
-  fail(collectionName: string, categoryKey: string, error: unknown): void {
-    this.listener(collectionName, categoryKey).error(error);
+  fail(collectionName: string, categoryKey: string, error: unknown, windowSize?: number): void {
+    this.listener(collectionName, categoryKey, windowSize).error(error);
   }
 
-  private listener(collectionName: string, categoryKey: string): StreamListener<FreeOddModel[]> {
-    const emit = this.emitters.get(`${collectionName}/${categoryKey}`);
-    if (!emit) throw new Error(`nobody listens to ${collectionName}/${categoryKey}`);
+  private listener(
+    collectionName: string,
+    categoryKey: string,
+    windowSize: number | undefined,
+  ): StreamListener<FreeOddModel[]> {
+    const id = `${collectionName}/${categoryKey}`;
+    const sizes = this.listeningSizes(collectionName, categoryKey);
+    if (sizes.length === 0) throw new Error(`nobody listens to ${id}`);
+    if (windowSize === undefined && sizes.length > 1) {
+      throw new Error(`${id} is listened to with windows ${sizes.join(', ')}: say which`);
+    }
+    const size = windowSize ?? sizes[0];
+    const emit = this.emitters.get(id)?.get(size);
+    if (!emit) throw new Error(`nobody listens to ${id} with a window of ${size}`);
     return emit;
   }
 }

@@ -6,7 +6,11 @@ import { rowsOf, type Row } from '@/widgets/list_rows';
 import { ODD_ITEM_HEIGHT, OddItem } from '@/widgets/odd_item';
 import { SHIMMER_ITEM } from '@/widgets/shimmer_item';
 
-export type OddListProps = { odds: readonly FreeOddModel[] };
+export type OddListProps = {
+  odds: readonly FreeOddModel[];
+  /** Called when the list is scrolled near its last card, to ask for older tips. */
+  onEndReached?: () => void;
+};
 
 const GAP = 10;
 /** Cards that fill a tall phone's screen on the first frame. */
@@ -26,7 +30,7 @@ function rowLayout(_data: ArrayLike<unknown> | null | undefined, index: number) 
 }
 
 /** The tips in the order delivered, one card per tip, built as they scroll into view. */
-export function OddList({ odds }: OddListProps) {
+export function OddList({ odds, onEndReached }: OddListProps) {
   return (
     <FlatList
       testID="tip-list"
@@ -41,6 +45,10 @@ export function OddList({ odds }: OddListProps) {
       windowSize={5}
       initialNumToRender={INITIAL_ROWS}
       maxToRenderPerBatch={INITIAL_ROWS}
+      // Older tips are asked for a screen before the last card, so they are
+      // usually there before the user reaches it.
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
     />
   );
 }

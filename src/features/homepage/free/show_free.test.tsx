@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { FREE_COLLECTION } from '@/logic/odds_controller';
+import { FREE_COLLECTION, TIP_WINDOW } from '@/logic/odds_controller';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { makeTip, type FakeRepository } from '@/testing/fake_repository';
 import { renderApp } from '@/testing/render_app';
@@ -75,6 +75,21 @@ describe('ShowFree list', () => {
     expect(homeTeamsShown()).toEqual(['New', 'B', 'A']);
   });
 
+  it('asks for older tips at the end of a full list, keeping its cards on screen until they come', async () => {
+    const { repository } = await openFree();
+    const first = Array.from({ length: TIP_WINDOW }, (_, i) => makeTip({ homeTeam: `Team ${i}` }));
+    emit(repository, first);
+    fireEvent(screen.getByTestId('tip-list'), 'endReached');
+    expect(repository.windowSizes).toEqual([TIP_WINDOW, 2 * TIP_WINDOW]);
+    expect(screen.queryByTestId('tip-placeholders')).toBeNull();
+    expect(homeTeamsShown()[0]).toBe('Team 0');
+
+    const older = Array.from({ length: TIP_WINDOW }, (_, i) => makeTip({ homeTeam: `Older ${i}` }));
+    act(() => repository.emit(FREE_COLLECTION, 'sure odds', [...first, ...older], 2 * TIP_WINDOW));
+    expect(homeTeamsShown()[0]).toBe('Team 0');
+    expect(screen.getByTestId('tip-list').props.data).toHaveLength(2 * TIP_WINDOW);
+    expect(repository.listeningSizes(FREE_COLLECTION, 'sure odds')).toEqual([2 * TIP_WINDOW]);
+  });
   it('keeps every row distinct when two tips share an inner id', async () => {
     const { repository } = await openFree();
     const error = jest.spyOn(console, 'error');

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -53,7 +53,9 @@ function useErrorLog(odds: OddsValue): void {
 
 /** The live free tips of one category, under the operators' banner. */
 export function ShowFree({ route }: ScreenProps<'ShowFree'>) {
-  const odds = useAtomValue(freeOddsProvider(route.params.category));
+  const member = freeOddsProvider(route.params.category);
+  const odds = useAtomValue(member);
+  const act = useSetAtom(member);
   const banner = useBanner(odds);
   useErrorLog(odds);
   return (
@@ -65,7 +67,7 @@ export function ShowFree({ route }: ScreenProps<'ShowFree'>) {
       )}
       <View style={styles.listArea}>
         {odds.state === 'loading' && <ShimmerList count={PLACEHOLDER_ROWS} />}
-        {odds.state === 'data' && <OddList odds={odds.value} />}
+        {odds.state === 'data' && <OddList odds={odds.value} onEndReached={() => act('more')} />}
         {odds.state === 'error' && (
           <View style={styles.centre}>
             <AppText testID="list-error">Something unexpected happened.</AppText>

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,9 @@ import { OddList } from '@/widgets/odd_list';
 
 /** The live VIP tips of one category. A failed list says so and logs nothing. */
 export function ShowVip({ route }: ScreenProps<'ShowVip'>) {
-  const odds = useAtomValue(vipOddsProvider(route.params.category));
+  const member = vipOddsProvider(route.params.category);
+  const odds = useAtomValue(member);
+  const act = useSetAtom(member);
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       {odds.state === 'loading' && (
@@ -23,7 +25,7 @@ export function ShowVip({ route }: ScreenProps<'ShowVip'>) {
           <AppText testID="list-error">Something happened</AppText>
         </View>
       )}
-      {odds.state === 'data' && <OddList odds={odds.value} />}
+      {odds.state === 'data' && <OddList odds={odds.value} onEndReached={() => act('more')} />}
     </SafeAreaView>
   );
 }
