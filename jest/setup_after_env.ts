@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import { withoutLibraryWarnings } from '../tools/testing/library_warnings';
 
 // The first query of a suite waits on a cold transform cache.
 configure({ asyncUtilTimeout: 10_000 });
@@ -11,3 +12,7 @@ if (typeof window !== 'undefined' || typeof navigator !== 'undefined') {
     // The node environment (database suites) has no React Native.
   }
 }
+
+// Known deprecation warnings from libraries, each listed with where it comes from; all else prints.
+console.warn = withoutLibraryWarnings(console.warn.bind(console));
+console.error = withoutLibraryWarnings(console.error.bind(console));
