@@ -1,28 +1,41 @@
 import lottie from 'lottie-web/build/player/lottie_light';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 
 import ball from '../../assets/lottie/ball.json';
 
-import type { BallAnimationComponent } from './ball_animation_contract';
+import type { BallAnimationComponent, BallAnimationProps } from './ball_animation_contract';
+
+type Player = ReturnType<typeof lottie.loadAnimation>;
 
 /**
  * The web player: lottie-web's light build drawing SVG from the bundled JSON,
  * so nothing is fetched at run time. The JSON is parsed once, with the
- * bundle; every card plays its own animation of the same object.
+ * bundle; every card plays its own animation of the same object. It draws at
+ * the file's own frame rate, not at every display frame.
  */
-export const BallAnimation = (({ size }) => {
+function WebBall({ size, playing }: BallAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
+  const player = useRef<Player | null>(null);
   useEffect(() => {
     if (!container.current) return undefined;
     const animation = lottie.loadAnimation({
       container: container.current,
       renderer: 'svg',
       loop: true,
-      autoplay: true,
+      autoplay: false,
       animationData: ball,
     });
-    return () => animation.destroy();
+    animation.setSubframe(false);
+    player.current = animation;
+    return () => {
+      player.current = null;
+      animation.destroy();
+    };
   }, []);
+  useEffect(() => {
+    if (playing) player.current?.play();
+    else player.current?.pause();
+  }, [playing]);
   return (
     <div
       ref={container}
@@ -31,4 +44,6 @@ export const BallAnimation = (({ size }) => {
       style={{ width: size, height: size }}
     />
   );
-}) satisfies BallAnimationComponent;
+}
+
+export const BallAnimation = memo(WebBall satisfies BallAnimationComponent);

@@ -7,7 +7,11 @@ import { BallAnimation } from '@/platform/ball_animation';
 import { colors, ubuntu } from '@/utils/theme';
 import { AppText } from '@/widgets/app_text';
 
-export type OddItemProps = { odd: FreeOddModel };
+export type OddItemProps = {
+  odd: FreeOddModel;
+  /** Whether the ball of an open tip moves; the list says so while the card is on screen. */
+  animating: boolean;
+};
 
 /** Every card is this high, whatever its texts; they wrap but never stretch it. */
 export const ODD_ITEM_HEIGHT = 110;
@@ -20,9 +24,10 @@ const tick = require('../../assets/icons/iccorrect.png');
 /**
  * One tip: league and kick-off time in the header strip, then the teams, the
  * tip with its odds, and the result (a tick with the final score once won, the
- * bouncing ball while open). Every text is drawn exactly as stored.
+ * bouncing ball while open). Every text is drawn exactly as stored. The ball
+ * moves only while `animating`; otherwise it holds still.
  */
-export const OddItem = memo(function OddItem({ odd }: OddItemProps) {
+export const OddItem = memo(function OddItem({ odd, animating }: OddItemProps) {
   return (
     <View style={styles.card} testID="tip-card">
       <View style={styles.header}>
@@ -71,7 +76,7 @@ export const OddItem = memo(function OddItem({ odd }: OddItemProps) {
           </View>
         ) : (
           <View style={styles.result} testID="tip-pending">
-            <BallAnimation size={BALL_SIZE} />
+            <BallAnimation size={BALL_SIZE} playing={animating} />
           </View>
         )}
       </View>

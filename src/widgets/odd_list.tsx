@@ -1,9 +1,16 @@
-import { useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { FreeOddModel } from '@/models/odd_model';
+import { useAppActive } from '@/platform/app_active';
 import { rowsOf, type Row } from '@/widgets/list_rows';
 import { ODD_ITEM_HEIGHT, OddItem } from '@/widgets/odd_item';
+import {
+  ON_SCREEN,
+  RowVisibility,
+  RowVisibilityProvider,
+  useRowOnScreen,
+} from '@/widgets/row_visibility';
 import { SHIMMER_ITEM } from '@/widgets/shimmer_item';
 
 export type OddListProps = {
@@ -19,11 +26,17 @@ const ROW_STRIDE = ODD_ITEM_HEIGHT + GAP;
 
 const rowKey = (row: Row) => row.key;
 
-const renderRow: ListRenderItem<Row> = ({ item }) => (
-  <View style={styles.row}>
-    <OddItem odd={item.odd} />
-  </View>
-);
+/** A card animates only while its row is on screen and the app in front. */
+const TipRow = memo(function TipRow({ row }: { row: Row }) {
+  const animating = useRowOnScreen(row.key);
+  return (
+    <View style={styles.row}>
+      <OddItem odd={row.odd} animating={animating} />
+    </View>
+  );
+});
+
+const renderRow: ListRenderItem<Row> = ({ item }) => <TipRow row={item} />;
 
 function rowLayout(_data: ArrayLike<unknown> | null | undefined, index: number) {
   return { length: ROW_STRIDE, offset: GAP + ROW_STRIDE * index, index };
@@ -31,25 +44,31 @@ function rowLayout(_data: ArrayLike<unknown> | null | undefined, index: number) 
 
 /** The tips in the order delivered, one card per tip, built as they scroll into view. */
 export function OddList({ odds, onEndReached }: OddListProps) {
+  const [visibility] = useState(() => new RowVisibility());
+  const active = useAppActive();
   return (
-    <FlatList
-      testID="tip-list"
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      data={rowsOf(odds)}
-      keyExtractor={rowKey}
-      renderItem={renderRow}
-      getItemLayout={rowLayout}
-      // Two screens' worth of cards above and below the visible ones: enough
-      // for a fling, few enough that a long category stays light.
-      windowSize={5}
-      initialNumToRender={INITIAL_ROWS}
-      maxToRenderPerBatch={INITIAL_ROWS}
-      // Older tips are asked for a screen before the last card, so they are
-      // usually there before the user reaches it.
-      onEndReached={onEndReached}
-      onEndReachedThreshold={1}
-    />
+    <RowVisibilityProvider visibility={visibility} active={active}>
+      <FlatList
+        testID="tip-list"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={rowsOf(odds)}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
+        // Two screens' worth of cards above and below the visible ones: enough
+        // for a fling, few enough that a long category stays light.
+        windowSize={5}
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={INITIAL_ROWS}
+        viewabilityConfig={ON_SCREEN}
+        onViewableItemsChanged={visibility.onViewableItemsChanged}
+        // Older tips are asked for a screen before the last card, so they are
+        // usually there before the user reaches it.
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1}
+      />
+    </RowVisibilityProvider>
   );
 }
 
