@@ -9,7 +9,7 @@ import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-import { spawnChild, stopChild } from '../process/children';
+import { lastLines, spawnChild, stopChild } from '../process/children';
 
 const JAR_NAME = 'cloud-firestore-emulator.jar';
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
@@ -186,17 +186,7 @@ export async function startEmulator(options: StartOptions): Promise<RunningEmula
   const child: ChildProcess = spawnChild(location.java, args, {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const output: string[] = [];
-  const collect = (chunk: Buffer) => {
-    for (const line of chunk.toString().split('\n')) {
-      if (!line.trim()) continue;
-      output.push(line);
-      if (output.length > 200) output.shift();
-      options.log?.(line);
-    }
-  };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
+  const output = lastLines(child, 200, options.log);
   let ended: string | undefined;
   child.once('exit', (code, signal) => {
     ended = `it exited with ${signal ?? code}`;

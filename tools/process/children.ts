@@ -82,6 +82,29 @@ export function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
 }
 
 /**
+ * Keeps the last `keep` non-empty lines the child writes (stdout and stderr),
+ * passing each to `log` too; the array fills as the child writes.
+ */
+export function lastLines(
+  child: ChildProcess,
+  keep: number,
+  log?: (line: string) => void,
+): string[] {
+  const lines: string[] = [];
+  const take = (chunk: Buffer) => {
+    for (const line of chunk.toString().split('\n')) {
+      if (!line.trim()) continue;
+      lines.push(line);
+      if (lines.length > keep) lines.shift();
+      log?.(line);
+    }
+  };
+  child.stdout?.on('data', take);
+  child.stderr?.on('data', take);
+  return lines;
+}
+
+/**
  * Runs a command to its end, keeping the last lines of its output for the
  * error when it fails (or cannot be started).
  */
@@ -93,17 +116,7 @@ export function runChild(
   const { what, log, ...spawnOptions } = options;
   return new Promise((resolve, reject) => {
     const child = spawnChild(command, args, { ...spawnOptions, stdio: ['ignore', 'pipe', 'pipe'] });
-    const tail: string[] = [];
-    const take = (chunk: Buffer) => {
-      for (const line of chunk.toString().split('\n')) {
-        if (!line.trim()) continue;
-        tail.push(line);
-        if (tail.length > 40) tail.shift();
-        log?.(line);
-      }
-    };
-    child.stdout?.on('data', take);
-    child.stderr?.on('data', take);
+    const tail = lastLines(child, 40, log);
     child.once('error', (error) =>
       reject(new Error(`${what}: could not run ${command}: ${error.message}`)),
     );
