@@ -2,25 +2,21 @@
  * The free road: a tile of the first tab opens its category's live list,
  * newest first, under the operators' banner.
  */
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   appBarTitle,
-  browserSuite,
   goBack,
+  holdsFor,
   listedHomeTeams,
   openApp,
   openFreeCategory,
+  screenshot,
   shown,
   waitForList,
 } from './support/app';
-import { screenshot } from './support/browser';
-import { operator } from './support/env';
-import { throughout } from './support/poll';
-import { BANNER, FREE, setBanner, tipDoc, VIP, write, type Seed } from './support/tips';
+import { expect, test } from './support/fixtures';
+import { BANNER, FREE, tipDoc, VIP, type Seed } from './support/tips';
 
 type Category = { title: string; key: string; names: string[] };
 
@@ -66,54 +62,50 @@ async function bannerText(page: Page): Promise<string | null> {
   return (await banner.count()) === 0 ? null : banner.textContent();
 }
 
-describe('the free road', () => {
-  const app = browserSuite();
-
+test.describe('the free road', () => {
   for (const { title, key, names } of CATEGORIES) {
-    it(`"${title}" opens its screen with the tips of "${key}" only, newest first`, async () => {
-      const { page } = app();
-      await write(seedCategories());
-      await setBanner('Tips are posted before noon.');
+    test(`"${title}" opens its screen with the tips of "${key}" only, newest first`, async ({
+      page,
+      operator,
+    }) => {
+      await operator.write(seedCategories());
+      await operator.setBanner('Tips are posted before noon.');
       await openApp(page);
       await openFreeCategory(page, title);
       await waitForList(page, homeTeams(names));
-      assert.equal(await appBarTitle(page), title);
+      expect(await appBarTitle(page)).toBe(title);
 
       // The cards stay as they are: no other tip slips in later.
-      await throughout(
-        async () => assert.deepEqual(await listedHomeTeams(page), homeTeams(names)),
-        {
-          durationMs: 1000,
-        },
+      await holdsFor(page, 1000, async () =>
+        expect(await listedHomeTeams(page)).toEqual(homeTeams(names)),
       );
       await goBack(page, 'KICKORA');
     });
   }
 
-  it('shows the banner, won and open tips, each card as stored', async () => {
-    const { page } = app();
-    await write(seedCategories());
-    await setBanner('Tips are posted before noon.');
+  test('shows the banner, won and open tips, each card as stored', async ({ page, operator }) => {
+    await operator.write(seedCategories());
+    await operator.setBanner('Tips are posted before noon.');
     await openApp(page);
     await openFreeCategory(page, 'Sure Bets');
     await waitForList(page, homeTeams(['Arsenal', 'Chelsea', 'Everton']));
     await shown(page, 'banner').waitFor();
-    assert.equal(await bannerText(page), 'Tips are posted before noon.');
+    expect(await bannerText(page)).toBe('Tips are posted before noon.');
 
     const cards = shown(page, 'tip-card');
     const won = cards.nth(0);
-    assert.equal(await won.getByTestId('tip-won').count(), 1);
-    assert.equal(await won.getByTestId('tip-pending').count(), 0);
-    assert.equal(await won.getByTestId('tip-scores').textContent(), '1 - 0');
-    assert.equal(await won.getByTestId('tip-time').textContent(), '18:00 EAT');
-    assert.equal(await won.getByTestId('tip-odds').textContent(), '1.50');
-    assert.equal(await won.getByTestId('tip-away-team').textContent(), 'Arsenal Away');
+    expect(await won.getByTestId('tip-won').count()).toBe(1);
+    expect(await won.getByTestId('tip-pending').count()).toBe(0);
+    expect(await won.getByTestId('tip-scores').textContent()).toBe('1 - 0');
+    expect(await won.getByTestId('tip-time').textContent()).toBe('18:00 EAT');
+    expect(await won.getByTestId('tip-odds').textContent()).toBe('1.50');
+    expect(await won.getByTestId('tip-away-team').textContent()).toBe('Arsenal Away');
     const open = cards.nth(1);
-    assert.equal(await open.getByTestId('tip-pending').count(), 1);
-    assert.equal(await open.getByTestId('tip-won').count(), 0);
+    expect(await open.getByTestId('tip-pending').count()).toBe(1);
+    expect(await open.getByTestId('tip-won').count()).toBe(0);
     // An open tip keeps its stored score to itself.
-    assert.equal(await open.getByTestId('tip-scores').count(), 0);
-    assert.equal(await open.getByText('2 - 0').count(), 0);
+    expect(await open.getByTestId('tip-scores').count()).toBe(0);
+    expect(await open.getByText('2 - 0').count()).toBe(0);
     await shown(page, 'ball-animation').first().locator('svg').waitFor();
     await screenshot(page, '05-free-list');
   });
@@ -126,51 +118,52 @@ describe('the free road', () => {
     { name: 'a number instead of a text, hidden', banner: 5, shows: null },
   ];
   for (const { name, banner, shows } of bannerCases) {
-    it(`banner: ${name}, and the list shows either way`, async () => {
-      const { page } = app();
-      await write([{ collection: FREE, docId: 'one', data: tipDoc('Monaco', 'tennis', 1) }]);
-      if (banner !== 'missing') await setBanner(banner);
+    test(`banner: ${name}, and the list shows either way`, async ({ page, operator }) => {
+      await operator.write([
+        { collection: FREE, docId: 'one', data: tipDoc('Monaco', 'tennis', 1) },
+      ]);
+      if (banner !== 'missing') await operator.setBanner(banner);
       await openApp(page);
       await openFreeCategory(page, 'Tennis Tips');
       await waitForList(page, ['Monaco Home']);
       if (shows === null) {
-        await throughout(
-          async () => {
-            assert.equal(await shown(page, 'banner').count(), 0);
-            assert.deepEqual(await listedHomeTeams(page), ['Monaco Home']);
-          },
-          { durationMs: 2000 },
-        );
+        await holdsFor(page, 2000, async () => {
+          expect(await shown(page, 'banner').count()).toBe(0);
+          expect(await listedHomeTeams(page)).toEqual(['Monaco Home']);
+        });
       } else {
         const box = shown(page, 'banner');
         await box.waitFor();
-        assert.equal(await bannerText(page), shows);
+        expect(await bannerText(page)).toBe(shows);
         const size = await box.boundingBox();
-        assert.ok(size && size.height > 20, `the banner box is ${size?.height} high`);
+        expect(size?.height ?? 0, 'the banner box height').toBeGreaterThan(20);
       }
-      assert.equal(await shown(page, 'list-error').count(), 0);
+      expect(await shown(page, 'list-error').count()).toBe(0);
     });
   }
 
-  it('drops the banner once its document is gone and the list changes, and keeps the list', async () => {
-    const { page } = app();
-    await write([{ collection: FREE, docId: 'first', data: tipDoc('Lyon', 'overunder', 1) }]);
-    await setBanner('Live now');
+  test('drops the banner once its document is gone and the list changes, and keeps the list', async ({
+    page,
+    operator,
+  }) => {
+    await operator.write([
+      { collection: FREE, docId: 'first', data: tipDoc('Lyon', 'overunder', 1) },
+    ]);
+    await operator.setBanner('Live now');
     await openApp(page);
     await openFreeCategory(page, 'Over-Under Tips');
     await waitForList(page, ['Lyon Home']);
     await shown(page, 'banner').waitFor();
 
-    await operator().delete(BANNER);
-    await write([{ collection: FREE, docId: 'second', data: tipDoc('Nice', 'overunder', 2) }]);
+    await operator.delete(BANNER);
+    await operator.write([
+      { collection: FREE, docId: 'second', data: tipDoc('Nice', 'overunder', 2) },
+    ]);
     await waitForList(page, ['Nice Home', 'Lyon Home']);
     await shown(page, 'banner').waitFor({ state: 'detached', timeout: 10_000 });
-    await throughout(
-      async () => {
-        assert.equal(await shown(page, 'banner').count(), 0);
-        assert.deepEqual(await listedHomeTeams(page), ['Nice Home', 'Lyon Home']);
-      },
-      { durationMs: 1500 },
-    );
+    await holdsFor(page, 1500, async () => {
+      expect(await shown(page, 'banner').count()).toBe(0);
+      expect(await listedHomeTeams(page)).toEqual(['Nice Home', 'Lyon Home']);
+    });
   });
 });

@@ -3,37 +3,33 @@
  * screen by itself, a bad document replaces the list by the error sentence,
  * and a category opened again shows its list at once.
  */
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
-  browserSuite,
   goBack,
+  holdsFor,
   listedHomeTeams,
   openApp,
   openFreeCategory,
   openVipSection,
+  screenshot,
   shown,
   waitForList,
   waitForTitle,
 } from './support/app';
-import { screenshot } from './support/browser';
-import { operator } from './support/env';
-import { eventually, throughout } from './support/poll';
-import { FREE, setBanner, tipDoc, VIP, write } from './support/tips';
+import { expect, test } from './support/fixtures';
+import { FREE, tipDoc, VIP, type Operator } from './support/tips';
 
 const FREE_ERROR = 'Something unexpected happened.';
 
 /** Two tips in "sure odds" and one in "overunder". */
-async function seedTwoCategories(): Promise<void> {
-  await write([
+async function seedTwoCategories(operator: Operator): Promise<void> {
+  await operator.write([
     { collection: FREE, docId: 'porto', data: tipDoc('Porto', 'sure odds', 20) },
     { collection: FREE, docId: 'braga', data: tipDoc('Braga', 'sure odds', 10) },
     { collection: FREE, docId: 'benfica', data: tipDoc('Benfica', 'overunder', 15) },
   ]);
-  await setBanner('Good luck');
+  await operator.setBanner('Good luck');
 }
 
 /**
@@ -65,44 +61,52 @@ function appeared(page: Page, testId: string): Promise<boolean> {
   );
 }
 
-describe('the road of one tip', () => {
-  const app = browserSuite();
+/** Straight after a tap: the list is there within a second, looked at every 10 ms. */
+const AT_ONCE = { timeout: 1000, intervals: [10] };
 
-  it('puts a new tip at the top of the open list, without any action', async () => {
-    const { page } = app();
-    await seedTwoCategories();
+test.describe('the road of one tip', () => {
+  test('puts a new tip at the top of the open list, without any action', async ({
+    page,
+    operator,
+  }) => {
+    await seedTwoCategories(operator);
     await openApp(page);
     await openFreeCategory(page, 'Sure Bets');
     await waitForList(page, ['Porto Home', 'Braga Home']);
 
-    await write([{ collection: FREE, docId: 'newest', data: tipDoc('Boavista', 'sure odds', 30) }]);
-    await waitForList(page, ['Boavista Home', 'Porto Home', 'Braga Home'], { timeoutMs: 5000 });
+    await operator.write([
+      { collection: FREE, docId: 'newest', data: tipDoc('Boavista', 'sure odds', 30) },
+    ]);
+    await waitForList(page, ['Boavista Home', 'Porto Home', 'Braga Home'], { timeout: 5000 });
     // The banner comes back after the read that the new list started.
     await shown(page, 'banner').waitFor({ timeout: 10_000 });
   });
 
-  it('moves a tip whose category changes from one list to the other', async () => {
-    const { page } = app();
-    await seedTwoCategories();
+  test('moves a tip whose category changes from one list to the other', async ({
+    page,
+    operator,
+  }) => {
+    await seedTwoCategories(operator);
     await openApp(page);
     await openFreeCategory(page, 'Sure Bets');
     await waitForList(page, ['Porto Home', 'Braga Home']);
 
-    await write([{ collection: FREE, docId: 'porto', data: tipDoc('Porto', 'overunder', 20) }]);
+    await operator.write([
+      { collection: FREE, docId: 'porto', data: tipDoc('Porto', 'overunder', 20) },
+    ]);
     await waitForList(page, ['Braga Home']);
     await goBack(page, 'KICKORA');
     await openFreeCategory(page, 'Over-Under Tips');
     await waitForList(page, ['Porto Home', 'Benfica Home']);
   });
 
-  it('takes a deleted tip off the open list', async () => {
-    const { page } = app();
-    await seedTwoCategories();
+  test('takes a deleted tip off the open list', async ({ page, operator }) => {
+    await seedTwoCategories(operator);
     await openApp(page);
     await openFreeCategory(page, 'Sure Bets');
     await waitForList(page, ['Porto Home', 'Braga Home']);
 
-    await operator().delete(`${FREE}/porto`);
+    await operator.delete(`${FREE}/porto`);
     await waitForList(page, ['Braga Home']);
   });
 
@@ -112,92 +116,98 @@ describe('the road of one tip', () => {
     { name: 'no scores', spoil: (doc) => delete doc.scores },
   ];
   for (const { name, spoil } of malformed) {
-    it(`replaces the whole list by the error sentence for a tip with ${name}, until it is mended`, async () => {
-      const { page, console: log } = app();
-      await seedTwoCategories();
+    test(`replaces the whole list by the error sentence for a tip with ${name}, until it is mended`, async ({
+      page,
+      operator,
+      pageConsole,
+    }) => {
+      await seedTwoCategories(operator);
       await openApp(page);
       await openFreeCategory(page, 'Sure Bets');
       await waitForList(page, ['Porto Home', 'Braga Home']);
 
       const bad = tipDoc('Broken', 'sure odds', 5);
       spoil(bad);
-      await write([{ collection: FREE, docId: 'broken', data: bad }]);
+      await operator.write([{ collection: FREE, docId: 'broken', data: bad }]);
       const error = shown(page, 'list-error');
       await error.waitFor({ timeout: 10_000 });
-      assert.equal(await error.textContent(), FREE_ERROR);
-      assert.equal(await shown(page, 'tip-card').count(), 0, 'no card of the old list is left');
-      assert.equal(await shown(page, 'tip-list').count(), 0);
+      expect(await error.textContent()).toBe(FREE_ERROR);
+      expect(await shown(page, 'tip-card').count(), 'no card of the old list is left').toBe(0);
+      expect(await shown(page, 'tip-list').count()).toBe(0);
       // The failure's stack trace goes to the console.
-      await eventually(() =>
-        assert.ok(
-          log.some((line) => /\n\s+at /.test(line)),
-          log.join('\n'),
-        ),
-      );
+      await expect
+        .poll(() => pageConsole.some((line) => /\n\s+at /.test(line)), {
+          message: 'a stack trace in the console',
+        })
+        .toBe(true);
       if (name.startsWith('isWon')) await screenshot(page, '06-free-error');
 
-      await write([{ collection: FREE, docId: 'broken', data: tipDoc('Broken', 'sure odds', 5) }]);
+      await operator.write([
+        { collection: FREE, docId: 'broken', data: tipDoc('Broken', 'sure odds', 5) },
+      ]);
       await waitForList(page, ['Porto Home', 'Braga Home', 'Broken Home']);
-      assert.equal(await shown(page, 'list-error').count(), 0);
+      expect(await shown(page, 'list-error').count()).toBe(0);
     });
   }
 
-  it('shows the list of a category opened again at once, without placeholders', async () => {
-    const { page } = app();
-    await seedTwoCategories();
+  test('shows the list of a category opened again at once, without placeholders', async ({
+    page,
+    operator,
+  }) => {
+    await seedTwoCategories(operator);
     await openApp(page);
 
     await watchFor(page, 'tip-placeholders');
     await openFreeCategory(page, 'Sure Bets');
     await waitForList(page, ['Porto Home', 'Braga Home']);
     // The first opening waits for the database, and the watch sees its placeholders.
-    assert.equal(await appeared(page, 'tip-placeholders'), true);
+    expect(await appeared(page, 'tip-placeholders')).toBe(true);
     await goBack(page, 'KICKORA');
 
     await watchFor(page, 'tip-placeholders');
     await shown(page, 'free-tile').filter({ hasText: 'Sure Bets' }).click();
     // Straight after the tap the cards are there.
-    await waitForList(page, ['Porto Home', 'Braga Home'], { timeoutMs: 1000, intervalMs: 10 });
+    await waitForList(page, ['Porto Home', 'Braga Home'], AT_ONCE);
     await waitForTitle(page, 'Sure Bets');
-    assert.equal(await appeared(page, 'tip-placeholders'), false, 'placeholders after reopening');
+    expect(await appeared(page, 'tip-placeholders'), 'placeholders after reopening').toBe(false);
   });
 
-  it('shows the VIP list of a category opened again at once, without the spinner', async () => {
-    const { page } = app();
-    await write([{ collection: VIP, docId: 'htft', data: tipDoc('Celtic', 'htft', 1) }]);
+  test('shows the VIP list of a category opened again at once, without the spinner', async ({
+    page,
+    operator,
+  }) => {
+    await operator.write([{ collection: VIP, docId: 'htft', data: tipDoc('Celtic', 'htft', 1) }]);
     await openApp(page);
     await openVipSection(page, 'HalfTime/FullTime VIP');
 
     await watchFor(page, 'loading');
     await shown(page, 'vip-card').click();
     await waitForList(page, ['Celtic Home']);
-    assert.equal(await appeared(page, 'loading'), true);
+    expect(await appeared(page, 'loading')).toBe(true);
     await goBack(page, 'HalfTime/FullTime VIP');
 
     await watchFor(page, 'loading');
     await shown(page, 'vip-card').click();
-    await waitForList(page, ['Celtic Home'], { timeoutMs: 1000, intervalMs: 10 });
+    await waitForList(page, ['Celtic Home'], AT_ONCE);
     await waitForTitle(page, 'Vip');
-    assert.equal(await appeared(page, 'loading'), false, 'spinner after reopening');
+    expect(await appeared(page, 'loading'), 'spinner after reopening').toBe(false);
   });
 
-  it('keeps showing the error sentence while the bad tip stays', async () => {
-    const { page } = app();
-    await seedTwoCategories();
-    await write([
+  test('keeps showing the error sentence while the bad tip stays', async ({ page, operator }) => {
+    await seedTwoCategories(operator);
+    await operator.write([
       { collection: FREE, docId: 'broken', data: tipDoc('Broken', 'sure odds', 5, { isWon: 1 }) },
     ]);
     await openApp(page);
     await openFreeCategory(page, 'Sure Bets');
     await shown(page, 'list-error').waitFor({ timeout: 10_000 });
     // A good tip added meanwhile does not bring a partial list back.
-    await write([{ collection: FREE, docId: 'late', data: tipDoc('Late', 'sure odds', 40) }]);
-    await throughout(
-      async () => {
-        assert.equal(await shown(page, 'list-error').count(), 1);
-        assert.deepEqual(await listedHomeTeams(page), []);
-      },
-      { durationMs: 2000 },
-    );
+    await operator.write([
+      { collection: FREE, docId: 'late', data: tipDoc('Late', 'sure odds', 40) },
+    ]);
+    await holdsFor(page, 2000, async () => {
+      expect(await shown(page, 'list-error').count()).toBe(1);
+      expect(await listedHomeTeams(page)).toEqual([]);
+    });
   });
 });

@@ -2,24 +2,21 @@
  * Start-up in the browser: the splash, the home page behind it, the two tabs
  * (by tap and by swipe) and the drawer with its privacy-policy link.
  */
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
-  browserSuite,
+  appBarTitle,
   drag,
   inViewport,
   openApp,
+  screenshot,
   selectedTab,
   shown,
   swipe,
-  appBarTitle,
+  waitForTab,
+  waitInViewport,
 } from './support/app';
-import { screenshot } from './support/browser';
-import { e2eEnv } from './support/env';
-import { eventually } from './support/poll';
+import { expect, test } from './support/fixtures';
 
 const PRIVACY_POLICY = 'https://kickora.app/privacy-policy';
 
@@ -67,50 +64,48 @@ function drawerImageOnTopAt(page: Page, x: number, y: number): Promise<boolean> 
   );
 }
 
-describe('start-up', () => {
-  const app = browserSuite();
-
-  it('shows the splash over the whole screen, then the home page about 2 s after it first appears, even when tapped', async () => {
-    const { page } = app();
+test.describe('start-up', () => {
+  test('shows the splash over the whole screen, then the home page about 2 s after it first appears, even when tapped', async ({
+    page,
+  }) => {
     await page.addInitScript(RECORD_FIRST_APPEARANCES);
-    await page.goto(e2eEnv().url);
+    await page.goto('/');
     const splash = shown(page, 'splash');
     await splash.waitFor({ timeout: 20_000 });
     const box = await splash.boundingBox();
-    assert.deepEqual(box, { x: 0, y: 0, width: 412, height: 915 });
-    assert.equal(
+    expect(box).toEqual({ x: 0, y: 0, width: 412, height: 915 });
+    expect(
       await page.getByText(/\S/).filter({ visible: true }).count(),
-      0,
       'no text on the splash',
-    );
+    ).toBe(0);
     await screenshot(page, '01-splash');
     // A tap on the splash must not hurry it.
     await splash.click();
 
     await shown(page, 'tab-free').waitFor({ timeout: 20_000 });
     const seen = await marks(page);
-    assert.ok(seen.splash !== undefined && seen['tab-free'] !== undefined, JSON.stringify(seen));
+    expect(seen.splash, JSON.stringify(seen)).toBeDefined();
+    expect(seen['tab-free'], JSON.stringify(seen)).toBeDefined();
     // The user sees the splash from the first paint or from the app's splash view, whichever is first.
     const painted = await firstPaint(page);
     const splashFrom = Math.min(seen.splash, painted ?? Infinity);
     const wait = seen['tab-free'] - splashFrom;
-    assert.ok(
-      wait >= 1800 && wait <= 4000,
+    const what =
       `home page came ${Math.round(wait)} ms after the splash (first paint ${painted}, ` +
-        `splash view ${seen.splash}, home ${seen['tab-free']})`,
-    );
-    assert.equal(await page.getByTestId('splash').count(), 0, 'the splash is gone for good');
+      `splash view ${seen.splash}, home ${seen['tab-free']})`;
+    expect(wait, what).toBeGreaterThanOrEqual(1800);
+    expect(wait, what).toBeLessThanOrEqual(4000);
+    expect(await page.getByTestId('splash').count(), 'the splash is gone for good').toBe(0);
   });
 
-  it('opens on FREE TIPS, with the free menu in view', async () => {
-    const { page } = app();
+  test('opens on FREE TIPS, with the free menu in view', async ({ page }) => {
     await openApp(page);
-    assert.equal(await selectedTab(page), 'free');
-    assert.equal(await appBarTitle(page), 'KICKORA');
-    assert.ok(await inViewport(page, shown(page, 'free-tile').first()));
-    assert.equal(await inViewport(page, shown(page, 'vip-tile').first()), false);
+    expect(await selectedTab(page)).toBe('free');
+    expect(await appBarTitle(page)).toBe('KICKORA');
+    expect(await inViewport(page, shown(page, 'free-tile').first())).toBe(true);
+    expect(await inViewport(page, shown(page, 'vip-tile').first())).toBe(false);
     const tiles = await shown(page, 'free-tile').allTextContents();
-    assert.deepEqual(tiles, [
+    expect(tiles).toEqual([
       'Sure Bets',
       'Over-Under Tips',
       'Basketball Tips',
@@ -120,17 +115,16 @@ describe('start-up', () => {
     await screenshot(page, '02-home-free');
   });
 
-  it('moves to VIP TIPS by a tap on its tab, and back by a tap on FREE TIPS', async () => {
-    const { page } = app();
+  test('moves to VIP TIPS by a tap on its tab, and back by a tap on FREE TIPS', async ({
+    page,
+  }) => {
     await openApp(page);
     await shown(page, 'tab-vip').click();
-    await eventually(async () => assert.equal(await selectedTab(page), 'vip'));
-    await eventually(async () =>
-      assert.ok(await inViewport(page, shown(page, 'vip-tile').first())),
-    );
-    assert.equal(await inViewport(page, shown(page, 'free-tile').first()), false);
+    await waitForTab(page, 'vip');
+    await waitInViewport(page, shown(page, 'vip-tile').first());
+    expect(await inViewport(page, shown(page, 'free-tile').first())).toBe(false);
     const tiles = await shown(page, 'vip-tile').evaluateAll((els) => els.map((e) => e.textContent));
-    assert.deepEqual(tiles, [
+    expect(tiles).toEqual([
       'CorrectScore VIP',
       'Multi 10+ Odds VIP ',
       'HalfTime/FullTime VIP',
@@ -140,70 +134,65 @@ describe('start-up', () => {
     await screenshot(page, '03-home-vip');
 
     await shown(page, 'tab-free').click();
-    await eventually(async () => assert.equal(await selectedTab(page), 'free'));
-    await eventually(async () =>
-      assert.ok(await inViewport(page, shown(page, 'free-tile').first())),
-    );
+    await waitForTab(page, 'free');
+    await waitInViewport(page, shown(page, 'free-tile').first());
   });
 
-  it('follows a swipe across the pages in both directions', async () => {
-    const { page } = app();
+  test('follows a swipe across the pages in both directions', async ({ page }) => {
     await openApp(page);
     await swipe(page, 'left');
-    await eventually(async () => assert.equal(await selectedTab(page), 'vip'), { timeoutMs: 5000 });
-    await eventually(async () =>
-      assert.ok(await inViewport(page, shown(page, 'vip-tile').first())),
-    );
+    await waitForTab(page, 'vip', { timeout: 5000 });
+    await waitInViewport(page, shown(page, 'vip-tile').first());
 
     await swipe(page, 'right');
-    await eventually(async () => assert.equal(await selectedTab(page), 'free'), {
-      timeoutMs: 5000,
-    });
-    await eventually(async () =>
-      assert.ok(await inViewport(page, shown(page, 'free-tile').first())),
-    );
+    await waitForTab(page, 'free', { timeout: 5000 });
+    await waitInViewport(page, shown(page, 'free-tile').first());
   });
 
-  it('opens the drawer by a swipe in from the left edge, and only from there', async () => {
-    const { page } = app();
+  test('opens the drawer by a swipe in from the left edge, and only from there', async ({
+    page,
+  }) => {
     await openApp(page);
     const entry = shown(page, 'privacy-policy');
     // A swipe to the right on the VIP page goes back to FREE TIPS and leaves the drawer shut.
     await shown(page, 'tab-vip').click();
-    await eventually(async () => assert.equal(await selectedTab(page), 'vip'));
+    await waitForTab(page, 'vip');
     await swipe(page, 'right');
-    await eventually(async () => assert.equal(await selectedTab(page), 'free'), {
-      timeoutMs: 5000,
-    });
-    assert.equal(await inViewport(page, entry), false, 'the drawer opened on a swipe mid-page');
+    await waitForTab(page, 'free', { timeout: 5000 });
+    expect(await inViewport(page, entry), 'the drawer opened on a swipe mid-page').toBe(false);
 
     await drag(page, 2, 200, 700);
-    await eventually(async () => assert.ok(await inViewport(page, entry)));
-    assert.equal(await selectedTab(page), 'free');
+    await waitInViewport(page, entry);
+    expect(await selectedTab(page)).toBe('free');
   });
 
-  it('opens the drawer from the menu button, with its header image and "Privacy Policy"', async () => {
-    const { page } = app();
+  test('opens the drawer from the menu button, with its header image and "Privacy Policy"', async ({
+    page,
+  }) => {
     await openApp(page);
     const entry = shown(page, 'privacy-policy');
-    assert.equal(await inViewport(page, entry), false, 'the drawer starts closed');
-    assert.equal(await drawerImageOnTopAt(page, 100, 90), false);
+    expect(await inViewport(page, entry), 'the drawer starts closed').toBe(false);
+    expect(await drawerImageOnTopAt(page, 100, 90)).toBe(false);
 
     await shown(page, 'menu-button').click();
-    await eventually(async () => assert.ok(await inViewport(page, entry)));
+    await waitInViewport(page, entry);
     await entry.getByText('Privacy Policy', { exact: true }).waitFor();
     // The header image sits at the top of the drawer, above everything else.
-    await eventually(async () => assert.ok(await drawerImageOnTopAt(page, 100, 90)));
+    await expect
+      .poll(() => drawerImageOnTopAt(page, 100, 90), { message: 'the header image on top' })
+      .toBe(true);
     const entryBox = await entry.boundingBox();
-    assert.ok(
-      entryBox && entryBox.y >= 180,
+    expect(
+      entryBox?.y ?? 0,
       `the entry starts below the header (y ${entryBox?.y})`,
-    );
+    ).toBeGreaterThanOrEqual(180);
     await screenshot(page, '04-drawer');
   });
 
-  it('asks for the privacy policy outside the app at each tap, and the drawer stays open', async () => {
-    const { page, context } = app();
+  test('asks for the privacy policy outside the app at each tap, and the drawer stays open', async ({
+    page,
+    context,
+  }) => {
     const asked: string[] = [];
     // Answer the address here, so nothing leaves the machine.
     await context.route(`${PRIVACY_POLICY}*`, (route) => {
@@ -214,21 +203,21 @@ describe('start-up', () => {
     const appUrl = page.url();
     await shown(page, 'menu-button').click();
     const entry = shown(page, 'privacy-policy');
-    await eventually(async () => assert.ok(await inViewport(page, entry)));
+    await waitInViewport(page, entry);
 
     for (const tap of [1, 2]) {
       const popup = page.waitForEvent('popup', { timeout: 10_000 });
       await entry.click();
       const opened = await popup;
       await opened.waitForLoadState('domcontentloaded');
-      assert.equal(opened.url(), PRIVACY_POLICY);
-      assert.equal(await opened.evaluate(() => window.opener), null, 'opened apart from the app');
+      expect(opened.url()).toBe(PRIVACY_POLICY);
+      expect(await opened.evaluate(() => window.opener), 'opened apart from the app').toBeNull();
       await opened.close();
-      assert.equal(asked.length, tap, 'one opening request per tap');
+      expect(asked.length, 'one opening request per tap').toBe(tap);
     }
 
-    assert.equal(page.url(), appUrl, 'the app itself did not navigate');
-    assert.equal(await page.locator('iframe').count(), 0, 'no view of the page inside the app');
-    assert.ok(await inViewport(page, entry), 'the drawer is still open');
+    expect(page.url(), 'the app itself did not navigate').toBe(appUrl);
+    expect(await page.locator('iframe').count(), 'no view of the page inside the app').toBe(0);
+    expect(await inViewport(page, entry), 'the drawer is still open').toBe(true);
   });
 });

@@ -2,23 +2,20 @@
  * The VIP road: tile, section page with the tile's title and its welcome
  * card, then the "Vip" list of that category's key alone.
  */
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
 import {
   appBarTitle,
-  browserSuite,
   goBack,
+  holdsFor,
   listedHomeTeams,
   openApp,
   openVipSection,
+  screenshot,
   shown,
   waitForList,
   waitForTitle,
 } from './support/app';
-import { screenshot } from './support/browser';
-import { eventually, throughout } from './support/poll';
-import { FREE, tipDoc, VIP, write, type Seed } from './support/tips';
+import { expect, test } from './support/fixtures';
+import { FREE, tipDoc, VIP, type Seed } from './support/tips';
 
 type Section = { title: string; key: string; names: string[] };
 
@@ -52,78 +49,71 @@ function seedSections(): Seed[] {
   return docs;
 }
 
-describe('the VIP road', () => {
-  const app = browserSuite();
-
+test.describe('the VIP road', () => {
   for (const { title, key, names } of SECTIONS) {
-    it(`"${title}" leads through its section page to the tips of "${key}" only`, async () => {
-      const { page } = app();
-      await write(seedSections());
+    test(`"${title}" leads through its section page to the tips of "${key}" only`, async ({
+      page,
+      operator,
+    }) => {
+      await operator.write(seedSections());
       await openApp(page);
       await openVipSection(page, title);
       // Exactly as the tile has it, a trailing space included.
-      assert.equal(await appBarTitle(page), title);
+      expect(await appBarTitle(page)).toBe(title);
       const card = shown(page, 'vip-card');
-      assert.equal(await card.textContent(), 'Welcome to VIP');
+      expect(await card.textContent()).toBe('Welcome to VIP');
       if (key === 'vip') await screenshot(page, '07-vip-section');
 
       await card.click();
       await waitForTitle(page, 'Vip');
-      await waitForList(
-        page,
-        names.map((n) => `${n} Home`),
-      );
-      assert.equal(await shown(page, 'banner').count(), 0, 'VIP lists have no banner');
-      await throughout(
-        async () =>
-          assert.deepEqual(
-            await listedHomeTeams(page),
-            names.map((n) => `${n} Home`),
-          ),
-        { durationMs: 1000 },
-      );
+      const listed = names.map((n) => `${n} Home`);
+      await waitForList(page, listed);
+      expect(await shown(page, 'banner').count(), 'VIP lists have no banner').toBe(0);
+      await holdsFor(page, 1000, async () => expect(await listedHomeTeams(page)).toEqual(listed));
       if (key === 'vip') await screenshot(page, '08-vip-list');
 
       await goBack(page, title);
-      assert.equal(await shown(page, 'vip-card').count(), 1);
+      expect(await shown(page, 'vip-card').count()).toBe(1);
     });
   }
 
-  it('says "Something happened" for a malformed VIP tip, and shows the list again once mended', async () => {
-    const { page, console: log } = app();
-    await write(seedSections());
+  test('says "Something happened" for a malformed VIP tip, and shows the list again once mended', async ({
+    page,
+    operator,
+    pageConsole,
+  }) => {
+    await operator.write(seedSections());
     await openApp(page);
     await openVipSection(page, 'Basketball+ VIP');
     await shown(page, 'vip-card').click();
     await waitForList(page, ['Nuggets Home', 'Heat Home']);
-    const before = log.length;
+    const before = pageConsole.length;
 
-    await write([
+    await operator.write([
       { collection: VIP, docId: 'bad', data: tipDoc('Bad', 'bb', 1, { isWon: 'true' }) },
     ]);
     const error = shown(page, 'list-error');
     await error.waitFor({ timeout: 10_000 });
-    assert.equal(await error.textContent(), 'Something happened');
-    assert.equal(await shown(page, 'tip-card').count(), 0);
+    expect(await error.textContent()).toBe('Something happened');
+    expect(await shown(page, 'tip-card').count()).toBe(0);
     await screenshot(page, '09-vip-error');
 
-    await write([{ collection: VIP, docId: 'bad', data: tipDoc('Bad', 'bb', 1) }]);
+    await operator.write([{ collection: VIP, docId: 'bad', data: tipDoc('Bad', 'bb', 1) }]);
     await waitForList(page, ['Nuggets Home', 'Heat Home', 'Bad Home']);
     // The VIP screen logs nothing about the failure.
-    assert.deepEqual(log.slice(before), []);
+    expect(pageConsole.slice(before)).toEqual([]);
   });
 
-  it('shows an empty VIP category as no rows and no text', async () => {
-    const { page } = app();
+  test('shows an empty VIP category as no rows and no text', async ({ page }) => {
     await openApp(page);
     await openVipSection(page, 'CorrectScore VIP');
     await shown(page, 'vip-card').click();
     await waitForTitle(page, 'Vip');
-    await eventually(async () => {
-      assert.equal(await shown(page, 'loading').count(), 0);
-      assert.equal(await shown(page, 'tip-list').count(), 1);
-    });
-    assert.deepEqual(await listedHomeTeams(page), []);
-    assert.equal(await shown(page, 'list-error').count(), 0);
+    await expect(async () => {
+      expect(await shown(page, 'loading').count()).toBe(0);
+      expect(await shown(page, 'tip-list').count()).toBe(1);
+    }).toPass();
+    expect(await listedHomeTeams(page)).toEqual([]);
+    expect(await shown(page, 'list-error').count()).toBe(0);
   });
 });

@@ -3,14 +3,12 @@
  * renders a testID as data-testid; screens under the top one stay in the
  * document but hidden, so every look-up here keeps to what is visible.
  */
-import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach } from 'node:test';
+import { join } from 'node:path';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { launchBrowser, newAppPage, type AppPage } from './browser';
-import { e2eEnv, operator } from './env';
-import { eventually, type PollOptions } from './poll';
+import { SCREENSHOTS } from './env';
+import { expect, test } from './fixtures';
 
 export function shown(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true });
@@ -18,7 +16,7 @@ export function shown(page: Page, testId: string): Locator {
 
 /** Loads the app and waits for the home page behind the splash. */
 export async function openApp(page: Page): Promise<void> {
-  await page.goto(e2eEnv().url);
+  await page.goto('/');
   await shown(page, 'tab-free').waitFor({ timeout: 20_000 });
 }
 
@@ -36,7 +34,7 @@ export function appBarTitle(page: Page): Promise<string | null> {
 }
 
 export async function waitForTitle(page: Page, title: string): Promise<void> {
-  await eventually(async () => assert.equal(await appBarTitle(page), title));
+  await expect.poll(() => appBarTitle(page), { message: 'the app-bar title' }).toBe(title);
 }
 
 /** Taps a free tile (first tab) and waits for its screen. */
@@ -48,9 +46,7 @@ export async function openFreeCategory(page: Page, title: string): Promise<void>
 /** Goes to the VIP tab, taps a VIP tile and waits for its section page. */
 export async function openVipSection(page: Page, title: string): Promise<void> {
   await shown(page, 'tab-vip').click();
-  await eventually(async () =>
-    assert.equal(await page.getByTestId('tab-vip').getAttribute('aria-selected'), 'true'),
-  );
+  await expect(page.getByTestId('tab-vip')).toHaveAttribute('aria-selected', 'true');
   await shown(page, 'vip-tile').filter({ hasText: title.trim() }).click();
   await waitForTitle(page, title);
 }
@@ -68,17 +64,37 @@ export async function goBack(page: Page, expectTitle: string | null): Promise<vo
   }
 }
 
-/** Home teams of the visible list, top to bottom, as the cards show them. */
+/** Home teams of the visible list, top to bottom, exactly as the cards hold them. */
 export function listedHomeTeams(page: Page): Promise<string[]> {
   return shown(page, 'tip-list').locator('[data-testid="tip-home-team"]').allTextContents();
 }
 
+export type WaitOptions = { timeout?: number; intervals?: number[] };
+
+/** Waits until the visible list shows exactly these home teams, in this order. */
 export async function waitForList(
   page: Page,
   homeTeams: readonly string[],
-  options?: PollOptions,
+  options?: WaitOptions,
 ): Promise<void> {
-  await eventually(async () => assert.deepEqual(await listedHomeTeams(page), homeTeams), options);
+  await expect
+    .poll(() => listedHomeTeams(page), { message: 'the listed home teams', ...options })
+    .toEqual(homeTeams);
+}
+
+/**
+ * Checks that `check` passes now and keeps passing for `ms` milliseconds.
+ * Playwright's assertions wait for something to become true; this one
+ * watches that something stays so (no tip slips in, no error shows up), and
+ * the first failure ends it.
+ */
+export async function holdsFor(page: Page, ms: number, check: () => Promise<void>): Promise<void> {
+  const end = Date.now() + ms;
+  do {
+    await check();
+    await page.waitForTimeout(200);
+  } while (Date.now() < end);
+  await check();
 }
 
 /** The element's box lies inside the viewport (give or take a pixel). */
@@ -96,10 +112,24 @@ export async function inViewport(page: Page, locator: Locator): Promise<boolean>
   );
 }
 
+/** Waits until the element lies inside the viewport. */
+export async function waitInViewport(page: Page, locator: Locator): Promise<void> {
+  await expect.poll(() => inViewport(page, locator), { message: 'in the viewport' }).toBe(true);
+}
+
 export async function selectedTab(page: Page): Promise<'free' | 'vip' | 'both' | 'none'> {
   const free = (await page.getByTestId('tab-free').getAttribute('aria-selected')) === 'true';
   const vip = (await page.getByTestId('tab-vip').getAttribute('aria-selected')) === 'true';
   return free && vip ? 'both' : free ? 'free' : vip ? 'vip' : 'none';
+}
+
+/** Waits until this tab (and only this one) is selected. */
+export async function waitForTab(
+  page: Page,
+  tab: 'free' | 'vip',
+  options?: WaitOptions,
+): Promise<void> {
+  await expect.poll(() => selectedTab(page), { message: 'the selected tab', ...options }).toBe(tab);
 }
 
 /** A horizontal mouse drag in small steps, one frame apart, as a finger would move. */
@@ -121,39 +151,20 @@ export async function drag(page: Page, fromX: number, toX: number, y: number): P
  */
 export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const size = page.viewportSize();
-  assert.ok(size);
+  if (!size) throw new Error('the page has no viewport');
+  const { width, height } = size;
   const [from, to] =
-    direction === 'left'
-      ? [size.width * 0.85, size.width * 0.15]
-      : [size.width * 0.15, size.width * 0.85];
-  await drag(page, from, to, Math.round(size.height * 0.8));
+    direction === 'left' ? [width * 0.85, width * 0.15] : [width * 0.15, width * 0.85];
+  await drag(page, from, to, Math.round(height * 0.8));
 }
 
 /**
- * Registers the hooks every browser suite needs: one browser for the file, a
- * cleared database and a fresh context before each test, the context closed
- * after it. Returns the current test's page.
+ * A picture of the page worth looking at, kept under artifacts/screenshots/
+ * and attached to the test in the report.
  */
-export function browserSuite(): () => AppPage {
-  let browser: Browser | undefined;
-  let app: AppPage | undefined;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await operator().clear();
-    assert.ok(browser, 'the browser did not start');
-    app = await newAppPage(browser);
-  });
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  return () => {
-    assert.ok(app, 'no page: the suite hooks did not run');
-    return app;
-  };
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const path = join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+  return path;
 }

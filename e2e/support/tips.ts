@@ -2,7 +2,7 @@
  * Tip documents as the operators write them: the twelve keys, each of the
  * type the app expects unless a test says otherwise.
  */
-import { operator } from './env';
+import { OperatorRestClient } from '../../tools/emulator/rest';
 
 export const FREE = 'krafree';
 export const VIP = 'kravip';
@@ -55,12 +55,17 @@ export function tipDoc(
 
 export type Seed = { collection: string; docId: string; data: Record<string, unknown> };
 
-/** Writes the documents in the order given. */
-export async function write(docs: readonly Seed[]): Promise<void> {
-  const op = operator();
-  for (const { collection, docId, data } of docs) await op.set(`${collection}/${docId}`, data);
-}
+/**
+ * The tests' operator: writes to the database directly (not through the
+ * relay, so a cut page does not stop it), with the administrator's token.
+ */
+export class Operator extends OperatorRestClient {
+  /** Writes the documents in the order given. */
+  async write(docs: readonly Seed[]): Promise<void> {
+    for (const { collection, docId, data } of docs) await this.set(`${collection}/${docId}`, data);
+  }
 
-export function setBanner(text: unknown): Promise<void> {
-  return operator().set(BANNER, { text });
+  setBanner(text: unknown): Promise<void> {
+    return this.set(BANNER, { text });
+  }
 }
