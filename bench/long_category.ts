@@ -12,6 +12,8 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
+import { TIP_WINDOW, TIP_WINDOW_MAX } from '../src/logic/tip_window';
+
 import { describeShares, startProfile, stopProfile, type TimeShare } from './lib/cpu_profile';
 import { growth, sizeByKind, takeHeapSnapshot } from './lib/heap_snapshot';
 import { row, progress, type Section } from './lib/report';
@@ -34,8 +36,36 @@ const BIG = { category: 'combo', tile: 'Correct Score Results', size: 9_990 } as
 const SMALL = { category: 'tennis', tile: 'Tennis Tips', size: 10 } as const;
 type Case = typeof BIG | typeof SMALL;
 const REPEATS = 5;
-const RATIO_LIMIT = 2;
+const RATIO_LIMIT = 1.2;
+const HEAP_RATIO_LIMIT = 1.5;
 const MOUNTED_LIMIT = 60;
+/** Chromium's CPU slowed down like a cheap phone's, for the second set of timings. */
+const PHONE_CPU_SLOWDOWN = 4;
+
+/**
+ * The same figures before the app listened to windows: the whole history of a
+ * category in one listen (bench/results.md of commit cd8aafe, same machine).
+ */
+const WHOLE_HISTORY = {
+  commit: 'cd8aafe',
+  ratio: 6.5,
+  bigMs: 1894,
+  smallMs: 290,
+  heapBigMb: 29.5,
+  heapSmallMb: 6.1,
+} as const;
+
+/**
+ * Firestore's published price of document reads beyond the free quota, United
+ * States multi-region: $0.06 per 100,000 documents, from
+ * https://firebase.google.com/docs/firestore/pricing (the copy read here is
+ * undated; the same figure is quoted from that page in a wiki revision of
+ * 2018-05-23, https://github.com/ccckmit/misavo/wiki/Firebase). Single regions
+ * cost less (Oregon: $0.03). The free quota, 50,000 reads a day, is left out.
+ */
+const USD_PER_100K_READS = 0.06;
+const DAILY_USERS = [10_000, 100_000, 1_000_000] as const;
+const CATEGORIES_PER_USER = 3;
 
 const thousands = (n: number) => n.toLocaleString('en-US');
 
@@ -86,6 +116,31 @@ async function atRest(page: Page, quietMs = 5000): Promise<number> {
   throw new Error('the list never came to rest');
 }
 
+/**
+ * Counts the documents the page's database listens deliver: the
+ * "documentChange" messages in the responses of Firestore's WebChannel
+ * (Listen/channel), read as they stream in. The database bills one read per
+ * document it delivers, so this is the read count of what the page did.
+ */
+async function countDeliveredDocuments(cdp: CDPSession) {
+  const channels = new Set<string>();
+  let text = '';
+  const decode = (base64: string) => Buffer.from(base64, 'base64').toString('utf8');
+  await cdp.send('Network.enable');
+  cdp.on('Network.responseReceived', (event) => {
+    if (!event.response.url.includes('/Listen/channel')) return;
+    channels.add(event.requestId);
+    cdp
+      .send('Network.streamResourceContent', { requestId: event.requestId })
+      .then((r) => (text += decode(r.bufferedData)))
+      .catch(() => {});
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    if (channels.has(event.requestId) && event.data) text += decode(event.data);
+  });
+  return () => (text.match(/"documentChange"/g) ?? []).length;
+}
+
 /** The share of `ms` the page's main thread spends on tasks, from CDP's TaskDuration. */
 async function busyShare(cdp: CDPSession, ms: number): Promise<number> {
   await cdp.send('Performance.enable');
@@ -124,10 +179,11 @@ async function freshPage(session: Session) {
   return { app, page: app.page, cdp };
 }
 
-/** One timed opening: tap to first card, nothing else measured. */
-async function timedOpening(session: Session, which: Case): Promise<number> {
-  const { app, page } = await freshPage(session);
+/** One timed opening: tap to first card, nothing else measured; `slowdown` throttles the CPU. */
+async function timedOpening(session: Session, which: Case, slowdown = 1): Promise<number> {
+  const { app, page, cdp } = await freshPage(session);
   try {
+    if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     return await tapAndWaitForFirstCard(page, which);
   } finally {
     await app.close();
@@ -152,12 +208,16 @@ async function profiledOpening(
 
 type FullOpening = {
   heap: number;
+  delivered: number;
   atRest: number;
   players: number;
   onScreen: number;
   busy: number;
   heapGrowth?: string;
   afterEnd?: number;
+  /** Documents delivered by the time the window's maximum was scrolled to, and how long that took. */
+  deliveredAtMax?: number;
+  scrollToMaxMs?: number;
 };
 
 /**
@@ -170,6 +230,7 @@ async function fullOpening(session: Session, which: Case, long: boolean): Promis
   try {
     const heapBefore = await heapAfterGc(cdp);
     const kindsBefore = long ? sizeByKind(await takeHeapSnapshot(cdp)) : null;
+    const delivered = await countDeliveredDocuments(cdp);
     await tapAndWaitForFirstCard(page, which);
     const rest = await atRest(page);
     const heap = (await heapAfterGc(cdp)) - heapBefore;
@@ -180,15 +241,23 @@ async function fullOpening(session: Session, which: Case, long: boolean): Promis
         return r.bottom > 0 && r.top < window.innerHeight;
       }).length,
     }));
-    const opening: FullOpening = { heap, atRest: rest, ...shown, busy: await busyShare(cdp, 3000) };
+    const opening: FullOpening = {
+      heap,
+      delivered: delivered(),
+      atRest: rest,
+      ...shown,
+      busy: await busyShare(cdp, 3000),
+    };
     if (kindsBefore) {
       // What the open list holds that the home page did not, by constructor.
       opening.heapGrowth = growth(kindsBefore, sizeByKind(await takeHeapSnapshot(cdp)))
         .slice(0, 6)
         .map((k) => `${k.kind} ${round(k.bytes / 1e6, 1)} MB (${k.count.toLocaleString('en-US')})`)
         .join(', ');
-      // The oldest tip is the last row; scroll until its card is mounted.
-      const last = tipDocument(0, which.category).homeTeam as string;
+      // The window grows as the list nears its end, up to its maximum: the
+      // last row then is the oldest tip inside it. Scroll until that card is mounted.
+      const last = tipDocument(which.size - TIP_WINDOW_MAX, which.category).homeTeam as string;
+      const scrollStarted = Date.now();
       await until(
         'the last card after scrolling to the end',
         () =>
@@ -199,9 +268,11 @@ async function fullOpening(session: Session, which: Case, long: boolean): Promis
             const homes = [...document.querySelectorAll('[data-testid="tip-home-team"]')];
             return homes.some((h) => h.textContent === lastHome) ? true : null;
           }, last),
-        60_000,
+        180_000,
         200,
       );
+      opening.scrollToMaxMs = Date.now() - scrollStarted;
+      opening.deliveredAtMax = delivered();
       opening.afterEnd = await atRest(page);
     }
     await cdp.detach();
@@ -211,7 +282,7 @@ async function fullOpening(session: Session, which: Case, long: boolean): Promis
   }
 }
 
-type RawOpening = { firstSnapshotMs: number; heap: number };
+type RawOpening = { firstSnapshotMs: number; heap: number; documents: number };
 
 /** Page time from asking a bare listener for the query to its first snapshot, and the heap it added. */
 async function rawFirstSnapshot(session: Session, which: Case): Promise<RawOpening> {
@@ -235,7 +306,11 @@ async function rawFirstSnapshot(session: Session, which: Case): Promise<RawOpeni
     await sleep(1000);
     const heap = (await heapAfterGc(cdp)) - heapBefore;
     await cdp.detach();
-    return { firstSnapshotMs: (state.firstSnapshotAt as number) - state.startedAt, heap };
+    return {
+      firstSnapshotMs: (state.firstSnapshotAt as number) - state.startedAt,
+      heap,
+      documents: state.firstSnapshotSize as number,
+    };
   } finally {
     await app.close();
   }
@@ -260,11 +335,15 @@ export async function runLongCategory(session: Session, appDir: string): Promise
 
   const big: number[] = [];
   const small: number[] = [];
+  const bigSlow: number[] = [];
+  const smallSlow: number[] = [];
   const rawBig: RawOpening[] = [];
   const rawSmall: RawOpening[] = [];
   for (let i = 0; i < REPEATS; i++) {
     small.push(await timedOpening(session, SMALL));
     big.push(await timedOpening(session, BIG));
+    smallSlow.push(await timedOpening(session, SMALL, PHONE_CPU_SLOWDOWN));
+    bigSlow.push(await timedOpening(session, BIG, PHONE_CPU_SLOWDOWN));
     rawSmall.push(await rawFirstSnapshot(session, SMALL));
     rawBig.push(await rawFirstSnapshot(session, BIG));
     progress(
@@ -282,6 +361,15 @@ export async function runLongCategory(session: Session, appDir: string): Promise
   const bigMs = median(big);
   const smallMs = median(small);
   const ratio = bigMs / smallMs;
+  const bigSlowMs = median(bigSlow);
+  const smallSlowMs = median(smallSlow);
+  const slowRatio = bigSlowMs / smallSlowMs;
+  const heapRatio = fullBig.heap / fullSmall.heap;
+  const wholeReads = rawBig[0].documents;
+  const windowReads = fullBig.delivered;
+  const money = (reads: number) => `$${((reads / 100_000) * USD_PER_100K_READS).toFixed(2)}`;
+  const millions = (n: number) =>
+    n >= 1e6 ? `${round(n / 1e6, 1).toLocaleString('en-US')} M` : thousands(n);
   const rawBigMs = median(rawBig.map((r) => r.firstSnapshotMs));
   const rawSmallMs = median(rawSmall.map((r) => r.firstSnapshotMs));
   const rawHeap = median(rawBig.map((r) => r.heap));
@@ -295,12 +383,57 @@ export async function runLongCategory(session: Session, appDir: string): Promise
       row(
         name,
         `tap → first card painted, ${thousands(BIG.size)} vs 10 tips`,
-        `${round(ratio, 1)}×`,
+        `${round(ratio, 2)}× (whole history: ${WHOLE_HISTORY.ratio}×)`,
         `≤ ${RATIO_LIMIT}×`,
         ratio <= RATIO_LIMIT,
       ),
-      row(name, `tap → first card, ${thousands(BIG.size)} tips`, `${Math.round(bigMs)} ms`),
-      row(name, 'tap → first card, 10 tips', `${Math.round(smallMs)} ms`),
+      row(
+        name,
+        `tap → first card, ${thousands(BIG.size)} / 10 tips`,
+        `${Math.round(bigMs)} / ${Math.round(smallMs)} ms (whole history: ${WHOLE_HISTORY.bigMs} / ${WHOLE_HISTORY.smallMs} ms)`,
+      ),
+      row(
+        name,
+        `tap → first card painted, ${thousands(BIG.size)} vs 10 tips, CPU ${PHONE_CPU_SLOWDOWN}× slower`,
+        `${round(slowRatio, 2)}× (${Math.round(bigSlowMs)} / ${Math.round(smallSlowMs)} ms)`,
+        `≤ ${RATIO_LIMIT}×`,
+        slowRatio <= RATIO_LIMIT,
+      ),
+      row(
+        name,
+        `documents delivered, cold open of ${thousands(BIG.size)} tips`,
+        `${thousands(windowReads)} (whole history: ${thousands(wholeReads)})`,
+        `≤ ${TIP_WINDOW}`,
+        windowReads <= TIP_WINDOW,
+      ),
+      row(
+        name,
+        `JS heap after opening, ${thousands(BIG.size)} vs 10 tips`,
+        `${round(heapRatio, 2)}× (${round(fullBig.heap / 1e6, 1)} vs ${round(fullSmall.heap / 1e6, 1)} MB; ` +
+          `whole history: ${round(WHOLE_HISTORY.heapBigMb / WHOLE_HISTORY.heapSmallMb, 1)}×, ` +
+          `${WHOLE_HISTORY.heapBigMb} vs ${WHOLE_HISTORY.heapSmallMb} MB)`,
+        `≤ ${HEAP_RATIO_LIMIT}×`,
+        heapRatio <= HEAP_RATIO_LIMIT,
+      ),
+      row(
+        name,
+        `document reads per cold open: whole history / window`,
+        `${thousands(wholeReads)} / ${thousands(windowReads)}`,
+      ),
+      ...DAILY_USERS.map((users) => {
+        const opens = users * CATEGORIES_PER_USER;
+        return row(
+          name,
+          `reads a day, ${thousands(users)} users × ${CATEGORIES_PER_USER} categories: whole history / window`,
+          `${millions(opens * wholeReads)} (${money(opens * wholeReads)}) / ` +
+            `${millions(opens * windowReads)} (${money(opens * windowReads)})`,
+        );
+      }),
+      row(
+        name,
+        `scroll to the window's maximum (${thousands(TIP_WINDOW_MAX)} tips): time, documents delivered`,
+        `${round((fullBig.scrollToMaxMs as number) / 1000, 1)} s, ${thousands(fullBig.deliveredAtMax as number)}`,
+      ),
       row(
         name,
         `bare SDK listener → first snapshot, ${thousands(BIG.size)} / 10 tips`,
@@ -341,6 +474,23 @@ export async function runLongCategory(session: Session, appDir: string): Promise
         `alone adds ${round(rawHeap / 1e6, 1)} MB for the long category (${round(rawHeap / 1e6 / (BIG.size / 1000), 2)} MB ` +
         `per 1,000 tips), the SDK's own copy of the documents. Largest growth by kind between heap snapshots ` +
         `before the tap and at rest (self sizes, counts): ${fullBig.heapGrowth}. Busy: CDP TaskDuration over 3 s at rest.`,
+      `Window: the app listens to the newest ${TIP_WINDOW} tips of a category and widens the listen by ` +
+        `${TIP_WINDOW} (one larger query replacing the smaller) as the list nears its end, up to ` +
+        `${thousands(TIP_WINDOW_MAX)}. "Whole history" figures are those of commit ${WHOLE_HISTORY.commit} ` +
+        `(bench/results.md there, same machine), when a category was one listen of every tip; the whole-history ` +
+        `document count is this run's bare listener, which still listens to the whole category. Documents ` +
+        `delivered: "documentChange" messages in the page's Firestore WebChannel responses (CDP ` +
+        `Network.streamResourceContent), from before the tap to rest. CPU ${PHONE_CPU_SLOWDOWN}× slower: the same ` +
+        `openings with CDP Emulation.setCPUThrottlingRate ${PHONE_CPU_SLOWDOWN}, set on the home page before the tap.`,
+      `Cost model: Firestore bills one document read per document a query delivers; a cold open (no cached ` +
+        `result and resume token younger than 30 minutes) delivers the whole result. Each user is taken to open ` +
+        `${CATEGORIES_PER_USER} categories a day, cold, each as long as this one: an upper bound (a reopen within ` +
+        `a running app costs nothing, and a listen resumed within 30 minutes is billed only for changed ` +
+        `documents). Price: $${USD_PER_100K_READS} per 100,000 document reads (United States multi-region), ` +
+        `published at https://firebase.google.com/docs/firestore/pricing (undated copy read; quoted from that ` +
+        `page as early as 2018-05-23 in https://github.com/ccckmit/misavo/wiki/Firebase); the 50,000 free ` +
+        `reads a day are not subtracted. Growing the window re-reads it: scrolling to the maximum delivers the ` +
+        `row above, billed the same way.`,
       `CPU profile of one more opening of the long category, from the tap to the first card, by package ` +
         `(through the source map): ${describeShares(profiled, 10)}. "(idle)" is the page waiting, here mostly for ` +
         `the emulator; app files are named by path.`,

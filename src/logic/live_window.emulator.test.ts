@@ -20,14 +20,10 @@ import type { FreeOddModel } from '@/models/odd_model';
 
 import { firestorePlatform, webFirestoreClient } from './firestore_client';
 import type { ListSnapshot } from './firestore_client_contract';
-import {
-  freeOddsProvider,
-  oddsRepositoryProvider,
-  TIP_WINDOW,
-  type OddsValue,
-} from './odds_controller';
+import { freeOddsProvider, oddsRepositoryProvider, type OddsValue } from './odds_controller';
 import { FirestoreOddsRepository } from './odds_repository';
 import type { Stream } from './stream';
+import { TIP_WINDOW } from './tip_window';
 
 const N = TIP_WINDOW;
 

@@ -7,11 +7,10 @@ import {
   oddsControllerProvider,
   oddsControllerStateProvider,
   oddsRepositoryProvider,
-  TIP_WINDOW,
-  TIP_WINDOW_MAX,
   vipOddsProvider,
 } from './odds_controller';
 import type { OddsRepository } from './odds_repository';
+import { TIP_WINDOW, TIP_WINDOW_MAX } from './tip_window';
 
 function setUp(repository: OddsRepository = new FakeRepository()) {
   const store = createStore();

@@ -9,6 +9,7 @@ import type { FreeOddModel } from '@/models/odd_model';
 
 import { FirestoreOddsRepository, type OddsRepository } from './odds_repository';
 import type { Stream } from './stream';
+import { TIP_WINDOW, TIP_WINDOW_MAX } from './tip_window';
 
 export const FREE_COLLECTION = TIERS.free.collection;
 export const VIP_COLLECTION = TIERS.vip.collection;
@@ -51,14 +52,6 @@ export const oddsControllerProvider = atom(
 export const oddsControllerStateProvider = atom((get) => get(oddsControllerProvider).state);
 
 export type OddsValue = AsyncValue<FreeOddModel[]>;
-
-/**
- * A category listens to its newest tips only: this many at first (about three
- * screens of cards), and this many more each time the list is scrolled near
- * its end, up to the maximum. Older tips stay in the database, unread.
- */
-export const TIP_WINDOW = 30;
-export const TIP_WINDOW_MAX = 1000;
 
 /** What a screen can ask of a member besides watching it. */
 export type OddsAction = 'start' | 'more';

@@ -11,7 +11,7 @@ import {
 import { Double, Timestamp, type OperatorRestClient } from '../../tools/emulator/rest';
 import type { FreeOddModel } from '@/models/odd_model';
 
-import { TIP_WINDOW } from './odds_controller';
+import { TIP_WINDOW } from './tip_window';
 import { FirestoreOddsRepository, NullValueError } from './odds_repository';
 import type { Stream } from './stream';
 

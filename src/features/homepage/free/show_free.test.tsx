@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { FREE_COLLECTION, TIP_WINDOW } from '@/logic/odds_controller';
+import { FREE_COLLECTION } from '@/logic/odds_controller';
+import { TIP_WINDOW } from '@/logic/tip_window';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { makeTip, type FakeRepository } from '@/testing/fake_repository';
 import { renderApp } from '@/testing/render_app';
