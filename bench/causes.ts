@@ -25,17 +25,24 @@ export const CAUSES: { match: RegExp; cause: string }[] = [
   {
     match: /^tap → first card painted/,
     cause:
-      'Cause: the Firebase SDK and the emulator, not the screen. A CPU profile from the tap to the first card ' +
-      'puts 1.3–2.1 s of main-thread time (across runs) in @firebase/firestore and 0.1–0.2 s in its WebChannel transport, against ' +
-      'under 0.15 s for everything of the app together (React, react-native-web, the ball players, and ' +
-      '`fromMap`, now under 10 ms for the whole snapshot). A bare Firebase listener with the same query, ' +
-      'alone in a page, needs ~2.0–2.5 s for its first snapshot of 9,990 tips against ~0.15 s for 10 ' +
-      '(row "bare SDK listener → first snapshot"): the SDK decodes, indexes and sorts every document before ' +
-      'it hands over any snapshot, so the wait grows with the category, and a 2× bound cannot be met while ' +
-      'the screen shows the whole category from one listen. Only a smaller first answer would change it ' +
-      '(e.g. a first listen with `limit(20)` widened as the user scrolls), which changes what the repository ' +
-      'delivers and is a decision about the data layer, not a screen fix. Not measurable at 10,000: the ' +
-      "emulator's WebChannel gives up on a first answer of more than 10,000 messages.",
+      'Look first at what the category delivers (row "documents delivered"): the wait grows with the ' +
+      'documents of the first answer, not with the screen. When a category was one listen of its whole ' +
+      'history, a CPU profile from the tap to the first card put 1.3–2.1 s of main-thread time in ' +
+      '@firebase/firestore and 0.1–0.2 s in its WebChannel transport against under 0.15 s for the app, and a ' +
+      'bare listener needed ~2 s for 9,990 tips against ~0.15 s for 10: the SDK decodes, indexes and sorts ' +
+      'every document before its first snapshot. Since the category listens to its newest 30 tips both ' +
+      'openings deliver at most 30 documents; a miss now points at a listen that is larger than its window.',
+  },
+  {
+    match: /^JS heap after opening, /,
+    cause:
+      'Cause: the cards mounted, not the tips held. The long category mounts 22 cards at rest (its window of ' +
+      "30 tips fills the list's render window), the 10-tip one 10; each open card mounts a ball player. The " +
+      'heap snapshot growth of the long category is led by Float32Array and ArrayBuffer, ~34,600 of each ' +
+      "(~3.9 MB), lottie-web's transform matrices, about 1,570 per player; its documents (30 records and the " +
+      "SDK's copy) are a fraction of a megabyte. Fix: mount players only for cards on screen (8 here), or " +
+      "share one player's frames between cards; fewer mounted cards would do it too, at the cost of blank " +
+      'rows during a fling.',
   },
   {
     match: /^navigation start → home page visible|^overhead over the 2,000 ms splash/,
