@@ -1,11 +1,10 @@
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describeWithEmulator } from '../testing/emulator_env';
 import { portTaken, startEmulator } from '../emulator/firestore_emulator';
 
-import { runChild } from './children';
+import { runChild, spawnChild } from './children';
 
 const PARENT = join(__dirname, 'fixtures', 'parent.ts');
 
@@ -32,16 +31,17 @@ async function within(done: () => boolean | Promise<boolean>, timeoutMs = 5000):
 /** Starts the fixture parent, waits for the pids of its children, then ends it as `how` says. */
 async function parentEnding(kind: 'emulator' | 'tree', how: string) {
   const end = how.startsWith('SIG') ? 'wait' : how;
-  const parent = spawn(process.execPath, ['--import', 'tsx', PARENT, kind, end], {
+  // Through the helpers too, so an interrupted test run takes the parent (and so its children) along.
+  const parent = spawnChild(process.execPath, ['--import', 'tsx', PARENT, kind, end], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
-  parent.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+  parent.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
   const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
     parent.once('exit', (code, signal) => resolve({ code, signal })),
   );
   const started = await new Promise<{ pids: number[]; port?: number }>((resolve, reject) => {
-    parent.stdout.once('data', (c: Buffer) => resolve(JSON.parse(c.toString())));
+    parent.stdout!.once('data', (c: Buffer) => resolve(JSON.parse(c.toString())));
     void exited.then(() =>
       reject(new Error(`the parent ended before its children ran:\n${stderr}`)),
     );

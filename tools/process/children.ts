@@ -1,10 +1,13 @@
 /**
  * Child processes that die with the process that started them. Each child
  * leads a process group of its own, so what it starts in turn (npx's command,
- * Metro's workers) goes with it. The whole group is killed when this process
- * exits (also through `process.exit`), on an uncaught error, and on SIGINT,
- * SIGTERM or SIGHUP. A program that handles those signals itself is left to
- * do so; its `process.exit` then stops what is still running.
+ * Metro's workers) goes with it. The whole group gets SIGTERM when this
+ * process exits (also through `process.exit`), on an uncaught error, and on
+ * SIGINT, SIGTERM or SIGHUP. SIGTERM rather than SIGKILL, so that a child that
+ * started children of its own through these helpers stops those in turn; a
+ * process that is going away cannot wait to follow up. A program that handles
+ * those signals itself is left to do so; its `process.exit` then stops what is
+ * still running. (Nothing can act on SIGKILL of this process.)
  */
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 
@@ -27,21 +30,21 @@ export function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
-function killAll(): void {
-  for (const child of running) signalGroup(child, 'SIGKILL');
+function stopAll(): void {
+  for (const child of running) signalGroup(child, 'SIGTERM');
   running.clear();
 }
 
 function install(): void {
   if (installed) return;
   installed = true;
-  process.on('exit', killAll);
-  process.on('uncaughtExceptionMonitor', killAll);
+  process.on('exit', stopAll);
+  process.on('uncaughtExceptionMonitor', stopAll);
   for (const signal of SIGNALS) {
     const onSignal = () => {
       // Somebody else handles it: they stop their children and exit.
       if (process.listenerCount(signal) > 1) return;
-      killAll();
+      stopAll();
       // As if no one had listened: the signal ends this process.
       process.off(signal, onSignal);
       process.kill(process.pid, signal);
