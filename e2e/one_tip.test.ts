@@ -135,11 +135,12 @@ test.describe('the road of one tip', () => {
       expect(await shown(page, 'tip-card').count(), 'no card of the old list is left').toBe(0);
       expect(await shown(page, 'tip-list').count()).toBe(0);
       // The failure's stack trace goes to the console.
-      await expect
-        .poll(() => pageConsole.some((line) => /\n\s+at /.test(line)), {
-          message: 'a stack trace in the console',
-        })
-        .toBe(true);
+      await expect(() =>
+        expect(
+          pageConsole.some((line) => /\n\s+at /.test(line)),
+          `a stack trace among the console lines:\n${pageConsole.join('\n')}`,
+        ).toBe(true),
+      ).toPass();
       if (name.startsWith('isWon')) await screenshot(page, '06-free-error');
 
       await operator.write([
