@@ -1,13 +1,12 @@
 /**
- * The operator commands, each taking an admin database handle and an output
+ * The operator commands, each taking a database connection and an output
  * pair. Parsing the command line is the CLI's job; these do the work and
- * throw a `Refusal` when they will not.
+ * throw a `Refusal` when they will not. `seed` lives in seed_run.ts.
  */
-import type { Firestore } from 'firebase-admin/firestore';
-
 import { TIERS, type Tier } from '../../src/models/categories';
 
 import { Refusal } from './errors';
+import { INTERRUPTED_EXIT_CODE, Interrupt } from './interrupt';
 import {
   BANNER_PATH,
   blankedCategories,
@@ -17,8 +16,8 @@ import {
   lintTips,
   type Finding,
 } from './lint';
-import { countByCategory, type SeedPlan } from './seed_file';
-import { clearCollection, readBanner, readCollection } from './store';
+import type { Progress } from './progress';
+import { readBanner, readCollection, type Connection } from './store';
 import { prepareTip } from './tip_input';
 
 export type Io = {
@@ -26,31 +25,65 @@ export type Io = {
   out(line: string): void;
   /** Everything said about the run rather than its result. */
   err(line: string): void;
-  /** A progress reporter for reading the named collection, when progress is wanted. */
-  progress?(label: string): (count: number, done: boolean) => void;
+  /** A fresh progress line, when progress is wanted. */
+  progress?(): Progress;
 };
 
-const ALL_TIERS = Object.keys(TIERS) as Tier[];
+export const ALL_TIERS = Object.keys(TIERS) as Tier[];
+
+/** A Ctrl-C that nothing listens for: the commands run to their end. */
+export const NO_INTERRUPT = new Interrupt();
+
+/**
+ * Runs one write with Ctrl-C claimed: the first Ctrl-C waits for its answer
+ * (the command then reports it and exits 130), the second stops at once and
+ * says that its outcome is unknown and how to look.
+ */
+export function oneWrite<T>(
+  interrupt: Interrupt,
+  io: Io,
+  what: string,
+  check: string,
+  write: () => Promise<T>,
+): Promise<T> {
+  return interrupt.claim(
+    (count) => {
+      if (count === 1) {
+        io.err(`Ctrl-C: stopping once ${what} is answered (Ctrl-C again to stop at once)`);
+        return;
+      }
+      io.err(`stopped while ${what}: it may or may not have landed; look with: ${check}`);
+      interrupt.exit(INTERRUPTED_EXIT_CODE);
+    },
+    async () => {
+      const result = await write();
+      interrupt.wrote = true;
+      return result;
+    },
+  );
+}
 
 export async function lintCommand(
-  db: Firestore,
+  connection: Connection,
   options: { tier: Tier | null },
   io: Io,
 ): Promise<{ code: number; findings: Finding[] }> {
   const findings: Finding[] = [];
   for (const tier of options.tier ? [options.tier] : ALL_TIERS) {
     const collection = TIERS[tier].collection;
-    const docs = await readCollection(db, collection, { onPage: io.progress?.(collection) });
+    const docs = await readCollection(connection, collection, { progress: io.progress?.() });
     const found = lintTips(tier, docs);
-    const rejected = found.filter((f) => f.kind === 'rejected').length;
-    const unknown = found.filter((f) => f.kind === 'unknown-type').length;
+    const count = (kind: Finding['kind']) => found.filter((f) => f.kind === kind).length;
+    const undated = count('never-shown');
     io.out(
-      `${collection}: ${docs.length} documents, ${rejected} rejected, ${unknown} with no category of the ${tier} tier`,
+      `${collection}: ${docs.length} documents, ${count('rejected')} rejected, ` +
+        (undated > 0 ? `${undated} never shown for want of a postedDate, ` : '') +
+        `${count('unknown-type')} with no category of the ${tier} tier`,
     );
     for (const finding of found) io.out(`  ${formatFinding(finding)}`);
     findings.push(...found);
   }
-  const bannerFindings = lintBanner(await readBanner(db));
+  const bannerFindings = lintBanner(await readBanner(connection));
   if (bannerFindings.length === 0) io.out(`${BANNER_PATH}: ok`);
   for (const finding of bannerFindings) io.out(formatFinding(finding));
   findings.push(...bannerFindings);
@@ -68,9 +101,10 @@ export async function lintCommand(
 }
 
 export async function publishCommand(
-  db: Firestore,
+  connection: Connection,
   options: { tier: Tier; input: Readonly<Record<string, unknown>>; force: boolean; now: number },
   io: Io,
+  interrupt: Interrupt = NO_INTERRUPT,
 ): Promise<string> {
   const prepared = prepareTip(options.tier, options.input, {
     now: options.now,
@@ -87,7 +121,11 @@ export async function publishCommand(
     io.err(
       `warning: type ${JSON.stringify(prepared.map.type)} is no ${options.tier} category key; written because of --force`,
     );
-  const ref = await db.collection(collection).add(prepared.map);
+  // The id is made here, so that it can be named even while the write is unanswered.
+  const ref = connection.db.collection(collection).doc();
+  await oneWrite(interrupt, io, `writing ${collection}/${ref.id}`, 'npm run ops -- lint', () =>
+    connection.within(`writing ${collection}/${ref.id}`, ref.set(prepared.map)),
+  );
   io.err(
     `published to ${collection}, type ${JSON.stringify(prepared.map.type)}, postedDate ${prepared.map.postedDate}`,
   );
@@ -95,61 +133,31 @@ export async function publishCommand(
   return ref.id;
 }
 
-export async function bannerSetCommand(db: Firestore, text: string, io: Io): Promise<void> {
+export async function bannerSetCommand(
+  connection: Connection,
+  text: string,
+  io: Io,
+  interrupt: Interrupt = NO_INTERRUPT,
+): Promise<void> {
   // Merge, so that any other field an operator keeps on the document stays.
-  await db.doc(BANNER_PATH).set({ text }, { merge: true });
+  await oneWrite(interrupt, io, `writing ${BANNER_PATH}`, 'npm run ops -- banner show', () =>
+    connection.within(
+      `writing ${BANNER_PATH}`,
+      connection.db.doc(BANNER_PATH).set({ text }, { merge: true }),
+    ),
+  );
   io.err(`${BANNER_PATH} "text" set`);
   if (text === '') io.err('note: the banner is the empty string, so the free lists show none');
 }
 
-export async function bannerShowCommand(db: Firestore, io: Io): Promise<string> {
-  const banner = await readBanner(db);
-  const problem = lintBanner(banner).find((f) => f.kind !== 'banner-empty');
+export async function bannerShowCommand(connection: Connection, io: Io): Promise<string> {
+  const banner = await readBanner(connection);
+  const problem = lintBanner(banner).find(
+    (f) => f.kind === 'banner-missing' || f.kind === 'banner-not-text',
+  );
   if (problem) throw new Refusal(formatFinding(problem));
   const text = banner.exists ? (banner.data.text as string) : '';
   io.out(text);
   if (text === '') io.err('note: the banner is the empty string, so the free lists show none');
   return text;
-}
-
-/** Writes per commit: the limit Firestore long set on a batch, and a request size that stays small. */
-const BATCH_LIMIT = 500;
-
-export async function seedCommand(
-  db: Firestore,
-  options: { plan: SeedPlan; clear: boolean },
-  io: Io,
-): Promise<void> {
-  if (options.clear) {
-    for (const tier of ALL_TIERS) {
-      const collection = TIERS[tier].collection;
-      const deleted = await clearCollection(db, collection);
-      io.err(`deleted ${deleted} documents from ${collection}`);
-    }
-  }
-  let batch = db.batch();
-  let pending = 0;
-  const flush = async () => {
-    if (pending === 0) return;
-    await batch.commit();
-    batch = db.batch();
-    pending = 0;
-  };
-  for (const tip of options.plan.tips) {
-    const collection = db.collection(TIERS[tip.tier].collection);
-    batch.set(tip.docId ? collection.doc(tip.docId) : collection.doc(), tip.map);
-    pending += 1;
-    if (pending === BATCH_LIMIT) await flush();
-  }
-  if (options.plan.banner !== null) {
-    batch.set(db.doc(BANNER_PATH), { text: options.plan.banner }, { merge: true });
-    pending += 1;
-  }
-  await flush();
-
-  for (const [category, count] of countByCategory(options.plan))
-    io.out(`${category}: ${count} tips`);
-  io.out(
-    options.plan.banner !== null ? `${BANNER_PATH}: banner set` : `${BANNER_PATH}: left as it was`,
-  );
 }

@@ -150,6 +150,66 @@ describe('lintTips', () => {
   });
 });
 
+describe('lintTips on tips the category query never returns', () => {
+  // The query orders by postedDate, which leaves out documents without the field
+  // (and only those: a null or a text postedDate is returned, and then rejected).
+  it.each([
+    ['a sound tip without postedDate', {}, [{ kind: 'never-shown', problem: null }]],
+    [
+      'a tip without postedDate and with another fault',
+      { odds: 2 },
+      [{ kind: 'never-shown', problem: '"odds" must be a string, got number 2' }],
+    ],
+    [
+      'a tip without postedDate and with a type of no category',
+      { type: 'Sure Odds' },
+      [
+        { kind: 'never-shown', type: 'Sure Odds' },
+        { kind: 'unknown-type', nearMiss: 'sure odds' },
+      ],
+    ],
+  ])('reports %s as never shown, blanking nothing', (_name, overrides, expected) => {
+    const findings = lintTips('free', [doc('u', { ...overrides, postedDate: undefined })]);
+    expect(findings).toEqual(expected.map((f) => expect.objectContaining(f)));
+    expect(blankedCategories(findings)).toEqual([]);
+  });
+
+  it('reports a null postedDate, which the query does return, as blanking its category', () => {
+    const findings = lintTips('free', [doc('n', { postedDate: null })]);
+    expect(findings).toEqual([expect.objectContaining({ kind: 'rejected', key: 'postedDate' })]);
+    expect(blankedCategories(findings)).toEqual([{ tier: 'free', category: SURE_BETS }]);
+  });
+});
+
+describe('lintTips on words wider than a card', () => {
+  const word = (n: number, ch = 'a') => ch.repeat(n);
+  it.each([
+    ['a 30-character word', { homeTeam: word(30) }, []],
+    ['a 31-character word', { homeTeam: `FC ${word(31)}` }, [['homeTeam', 31]]],
+    ['31 characters broken by a space', { tip: `${word(15)} ${word(15)}` }, []],
+    ['a long word in the tip text', { tip: `Over ${word(40, 'x')} goals` }, [['tip', 40]]],
+    ['30 emoji (60 UTF-16 units)', { leagueName: '🏀'.repeat(30) }, []],
+    ['31 emoji', { leagueName: '🏀'.repeat(31) }, [['leagueName', 31]]],
+    [
+      'two keys at fault',
+      { homeTeam: word(32), awayTeam: word(33) },
+      [
+        ['homeTeam', 32],
+        ['awayTeam', 33],
+      ],
+    ],
+    ['a long id, which no card shows', { id: word(60) }, []],
+  ] as [string, Record<string, unknown>, [string, number][]][])(
+    '%s',
+    (_name, overrides, expected) => {
+      const findings = lintTips('free', [doc('w', overrides)]);
+      expect(findings.map((f) => (f.kind === 'long-word' ? [f.key, f.length] : f.kind))).toEqual(
+        expected,
+      );
+    },
+  );
+});
+
 describe('nearMissKey', () => {
   it('offers nothing for a key that is already exact', () => {
     expect(nearMissKey('free', 'sure odds')).toBeNull();
@@ -177,6 +237,17 @@ describe('lintBanner', () => {
     ['an empty text', { exists: true, data: { text: '' } } as const, [{ kind: 'banner-empty' }]],
     ['a single space', { exists: true, data: { text: ' ' } } as const, []],
     ['a text', { exists: true, data: { text: 'Welcome!' } } as const, []],
+    ['280 characters', { exists: true, data: { text: 'a'.repeat(280) } } as const, []],
+    [
+      '281 characters',
+      { exists: true, data: { text: 'a'.repeat(281) } } as const,
+      [{ kind: 'banner-long', length: 281 }],
+    ],
+    [
+      '280 emoji (560 UTF-16 units)',
+      { exists: true, data: { text: '🏀'.repeat(280) } } as const,
+      [],
+    ],
   ])('%s', (_name, banner, expected) => {
     expect(lintBanner(banner)).toEqual(expected);
   });
@@ -242,6 +313,21 @@ describe('formatFinding', () => {
       'an empty banner',
       lintBanner({ exists: true, data: { text: '' } }),
       'messages/KRA: note: "text" is the empty string, which hides the banner',
+    ],
+    [
+      'a long banner',
+      lintBanner({ exists: true, data: { text: 'a '.repeat(150) } }),
+      'messages/KRA: warning: the banner is 300 characters, over 280: too long to read at a glance above the lists',
+    ],
+    [
+      'a tip without postedDate',
+      lintTips('free', [doc('u', { postedDate: undefined, scores: 1 })]),
+      'krafree/u: warning: never shown, type "sure odds": it has no "postedDate", and the category\'s query, ordered by "postedDate", leaves out every tip without one; it blanks nothing; once dated, the app would still reject it: key "scores" must be a string, got number 1',
+    ],
+    [
+      'a word wider than a card',
+      lintTips('free', [doc('w', { awayTeam: 'Borussia-Mönchengladbach-Amateure-II' })]),
+      'krafree/w: warning: "awayTeam" has an unbroken word of 36 characters ("Borussia-Mönchengladbach-Amate…"), over 30: it runs out of its card',
     ],
   ])('prints %s as one line', (_name, findings, line) => {
     expect(findings.map(formatFinding)).toEqual([line]);

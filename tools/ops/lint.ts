@@ -38,13 +38,60 @@ export type Finding =
       /** The other tier, when `type` is one of its keys. */
       readonly otherTier: Tier | null;
     }
+  | {
+      /**
+       * No `postedDate` at all: the category's query orders by it, and such an
+       * order leaves out every document without the field. The tip is never
+       * shown, and it blanks nothing.
+       */
+      readonly kind: 'never-shown';
+      readonly tier: Tier;
+      readonly docId: string;
+      readonly type: string | null;
+      /** What the app's check would still refuse once the tip has a date. */
+      readonly problem: string | null;
+    }
+  | {
+      /** A run of text with no space to break at, wider than a card. */
+      readonly kind: 'long-word';
+      readonly tier: Tier;
+      readonly docId: string;
+      readonly key: string;
+      readonly word: string;
+      readonly length: number;
+    }
   | { readonly kind: 'banner-missing' }
   | { readonly kind: 'banner-not-text'; readonly got: string }
-  | { readonly kind: 'banner-empty' };
+  | { readonly kind: 'banner-empty' }
+  | { readonly kind: 'banner-long'; readonly length: number };
 
 export type Severity = 'error' | 'warning' | 'note';
 
 export const BANNER_PATH = 'messages/KRA';
+
+/** The banner length, in characters, beyond which it is flagged. */
+export const BANNER_MAX_CHARS = 280;
+/** The longest unbroken word, in characters, that fits a tip card's width. */
+export const WORD_MAX_CHARS = 30;
+/** The keys a tip card shows as text, in the order lint looks at them. */
+export const CARD_TEXT_KEYS = [
+  'leagueName',
+  'matchTime',
+  'homeTeam',
+  'awayTeam',
+  'tip',
+  'odds',
+  'scores',
+] as const;
+
+/** Characters as a reader counts them: code points, not UTF-16 units. */
+const charCount = (text: string) => [...text].length;
+
+function longestWord(text: string): string {
+  let longest = '';
+  for (const word of text.split(/\s+/u)) if (charCount(word) > charCount(longest)) longest = word;
+  return longest;
+}
 
 function keysOf(tier: Tier): string[] {
   return TIERS[tier].categories.map((c) => c.category);
@@ -78,19 +125,27 @@ export function lintTips(tier: Tier, docs: readonly TipDocument[]): Finding[] {
   const findings: Finding[] = [];
   for (const doc of docs) {
     const type = typeof doc.data.type === 'string' ? doc.data.type : null;
-    try {
-      FreeOddModel.fromMap(doc.data);
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+    if (doc.data.postedDate === undefined) {
       findings.push({
-        kind: 'rejected',
+        kind: 'never-shown',
         tier,
         docId: doc.id,
         type,
-        key: failingKey(reason),
-        reason,
-        blanks: TIERS[tier].categories.find((c) => c.category === type) ?? null,
+        problem: checkProblem({ ...doc.data, postedDate: 0 }),
       });
+    } else {
+      const reason = checkProblem(doc.data);
+      if (reason !== null) {
+        findings.push({
+          kind: 'rejected',
+          tier,
+          docId: doc.id,
+          type,
+          key: failingKey(reason),
+          reason,
+          blanks: TIERS[tier].categories.find((c) => c.category === type) ?? null,
+        });
+      }
     }
     if (type !== null && !keys.includes(type)) {
       findings.push({
@@ -102,8 +157,26 @@ export function lintTips(tier: Tier, docs: readonly TipDocument[]): Finding[] {
         otherTier: otherKeys.includes(type) ? otherTierOf(tier) : null,
       });
     }
+    for (const key of CARD_TEXT_KEYS) {
+      const text = doc.data[key];
+      if (typeof text !== 'string') continue;
+      const word = longestWord(text);
+      const length = charCount(word);
+      if (length > WORD_MAX_CHARS)
+        findings.push({ kind: 'long-word', tier, docId: doc.id, key, word, length });
+    }
   }
   return findings;
+}
+
+/** The app's complaint about a document's data, or null when it takes it. */
+function checkProblem(data: Readonly<Record<string, unknown>>): string | null {
+  try {
+    FreeOddModel.fromMap(data);
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
 }
 
 function describeValue(value: unknown): string {
@@ -122,7 +195,9 @@ export function lintBanner(banner: BannerDocument): Finding[] {
   if (!banner.exists) return [{ kind: 'banner-missing' }];
   const text = banner.data.text;
   if (typeof text !== 'string') return [{ kind: 'banner-not-text', got: describeValue(text) }];
-  return text === '' ? [{ kind: 'banner-empty' }] : [];
+  if (text === '') return [{ kind: 'banner-empty' }];
+  const length = charCount(text);
+  return length > BANNER_MAX_CHARS ? [{ kind: 'banner-long', length }] : [];
 }
 
 /** The categories some finding turns into an error sentence, each once, in tier order. */
@@ -179,11 +254,31 @@ export function formatFinding(finding: Finding): string {
       }
       return text;
     }
+    case 'never-shown': {
+      const where = `${TIERS[finding.tier].collection}/${finding.docId}`;
+      const type = finding.type === null ? '(none)' : JSON.stringify(finding.type);
+      let text =
+        `${where}: ${severity}: never shown, type ${type}: it has no "postedDate", and the category's query, ` +
+        'ordered by "postedDate", leaves out every tip without one; it blanks nothing';
+      if (finding.problem !== null)
+        text += `; once dated, the app would still reject it: key ${finding.problem}`;
+      return text;
+    }
+    case 'long-word': {
+      const where = `${TIERS[finding.tier].collection}/${finding.docId}`;
+      const shown = [...finding.word].slice(0, WORD_MAX_CHARS).join('');
+      return (
+        `${where}: ${severity}: "${finding.key}" has an unbroken word of ${finding.length} characters ` +
+        `(${JSON.stringify(`${shown}…`)}), over ${WORD_MAX_CHARS}: it runs out of its card`
+      );
+    }
     case 'banner-missing':
       return `${BANNER_PATH}: ${severity}: the document does not exist, so the free lists show no banner`;
     case 'banner-not-text':
       return `${BANNER_PATH}: ${severity}: "text" must be a string, got ${finding.got}, so the free lists show no banner`;
     case 'banner-empty':
       return `${BANNER_PATH}: ${severity}: "text" is the empty string, which hides the banner`;
+    case 'banner-long':
+      return `${BANNER_PATH}: ${severity}: the banner is ${finding.length} characters, over ${BANNER_MAX_CHARS}: too long to read at a glance above the lists`;
   }
 }

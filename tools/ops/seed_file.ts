@@ -14,6 +14,7 @@ import { TIERS, type Tier } from '../../src/models/categories';
 import type { FreeOddMap } from '../../src/models/odd_model';
 
 import { Refusal } from './errors';
+import { docIdProblem, documentProblem } from './limits';
 import { prepareTip, TIP_KEYS } from './tip_input';
 
 export type SeedTip = {
@@ -40,14 +41,6 @@ export class SeedFileRefusal extends Refusal {
   }
 }
 
-function docIdProblem(docId: unknown): string | null {
-  if (typeof docId !== 'string' || docId === '') return '"docId" must be a non-empty string';
-  if (docId.includes('/')) return '"docId" must not contain "/"';
-  if (docId === '.' || docId === '..' || /^__.*__$/.test(docId))
-    return `"docId" ${JSON.stringify(docId)} is reserved by Firestore`;
-  return null;
-}
-
 export function planSeed(
   file: unknown,
   options: { now: number; force: boolean; source: string },
@@ -63,8 +56,12 @@ export function planSeed(
   }
   let banner: string | null = null;
   if (top.banner !== undefined) {
-    if (typeof top.banner === 'string') banner = top.banner;
-    else problems.push('"banner" must be a string');
+    if (typeof top.banner !== 'string') problems.push('"banner" must be a string');
+    else {
+      const problem = documentProblem('messages', 'KRA', { text: top.banner });
+      if (problem) problems.push(`"banner": ${problem.replace('"text"', 'the text')}`);
+      else banner = top.banner;
+    }
   }
 
   const tips: SeedTip[] = [];
@@ -122,7 +119,11 @@ export function planSeed(
         return;
       }
       try {
-        const prepared = prepareTip(tier, fields, { now: options.now, force: options.force });
+        const prepared = prepareTip(tier, fields, {
+          now: options.now,
+          force: options.force,
+          docId: docId as string | undefined,
+        });
         tips.push({ tier, docId: (docId as string | undefined) ?? null, map: prepared.map });
       } catch (error) {
         problems.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);

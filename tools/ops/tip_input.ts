@@ -6,6 +6,7 @@ import { TIERS, type Tier } from '../../src/models/categories';
 import { FREE_ODD_KEYS, FreeOddModel, type FreeOddMap } from '../../src/models/odd_model';
 
 import { Refusal, UsageError } from './errors';
+import { AUTO_ID_LENGTH, documentProblem } from './limits';
 import { nearMissKey } from './lint';
 
 /** The document keys, in the order the app reads them; each is also a flag of `publish`. */
@@ -60,13 +61,15 @@ export type PreparedTip = {
 
 /**
  * Checks one tip for `tier`: fills a missing `postedDate` with `now`, runs the
- * app's check, and refuses an unknown category unless `force`. Throws a
- * `Refusal` naming the problem.
+ * app's check, refuses an unknown category unless `force`, and refuses what
+ * the database itself would (a document over its size limits) under `docId`,
+ * or under an automatic id when none is given. Throws a `Refusal` naming the
+ * problem.
  */
 export function prepareTip(
   tier: Tier,
   input: Readonly<Record<string, unknown>>,
-  options: { now: number; force: boolean },
+  options: { now: number; force: boolean; docId?: string },
 ): PreparedTip {
   const data: Record<string, unknown> = { ...input };
   if (data.postedDate === undefined || data.postedDate === null) data.postedDate = options.now;
@@ -79,10 +82,17 @@ export function prepareTip(
     );
   }
   if (!options.force) checkCategory(tier, record.type);
+  const map = record.toMap();
+  const tooBig = documentProblem(
+    TIERS[tier].collection,
+    options.docId ?? 'x'.repeat(AUTO_ID_LENGTH),
+    map,
+  );
+  if (tooBig) throw new Refusal(`the database would refuse this tip: ${tooBig}`);
   const known: readonly string[] = TIP_KEYS;
   return {
     record,
-    map: record.toMap(),
+    map,
     dropped: Object.keys(input).filter((k) => !known.includes(k)),
   };
 }
