@@ -13,6 +13,7 @@ import {
 } from '../testing/emulator_env';
 
 import { runCli, type CliIo } from './cli';
+import { connect, type Connection } from './store';
 import { tipDocument } from '../testing/tip_fixture';
 
 const ROOT = join(__dirname, '..', '..');
@@ -23,12 +24,12 @@ const SAMPLE_TIP = 'tools/ops/example_tip.json';
 type Run = { code: number; stdout: string; stderr: string };
 
 /** Runs `npm run ops -- ...` the way the script does, as its own process. */
-function ops(args: string[], env: NodeJS.ProcessEnv): Promise<Run> {
+function ops(args: string[], env: NodeJS.ProcessEnv, timeout = 25_000): Promise<Run> {
   return new Promise((resolve) => {
     execFile(
       TSX,
       ['tools/ops/cli.ts', ...args],
-      { cwd: ROOT, env, timeout: 25_000 },
+      { cwd: ROOT, env, timeout, maxBuffer: 16 * 1024 * 1024 },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
         resolve({ code, stdout, stderr });
@@ -100,7 +101,7 @@ describe('the command line, before any database is reached', () => {
     [['seed'], 'ops seed: --file is required'],
     [
       ['seed', '--file', SAMPLE, '--clear'],
-      'ops seed: --clear deletes every tip; it runs only against the emulator',
+      'ops seed: --clear deletes tips; it runs only against the emulator',
     ],
     [['help', 'frob'], 'ops: no command "frob"'],
   ])('%j is a usage error', async (argv, message) => {
@@ -114,14 +115,21 @@ describe('the command line, before any database is reached', () => {
 
   it.each([
     [['lint'], 'lint'],
-    [['publish', '--tier', 'free', '--file', SAMPLE_TIP], 'publish'],
-    [['seed', '--file', SAMPLE], 'seed'],
+    [['--project=p1', 'publish', '--tier', 'free', '--file', SAMPLE_TIP], 'publish'],
+    [['seed', '--file', SAMPLE, '--project', 'p1'], 'seed'],
     [['banner', 'show'], 'banner'],
-  ])('%j without a project says how to name one', async (argv, command) => {
-    const { code, stderr } = await run(argv);
-    expect(code).toBe(2);
-    expect(stderr).toContain(`ops ${command}: no project: give --project or set GCLOUD_PROJECT`);
-  });
+  ])(
+    '%j with no database given says, in one line, which variable to set',
+    async (argv, command) => {
+      const { code, stdout, stderr } = await run(argv);
+      expect(code).toBe(2);
+      expect(stdout).toBe('');
+      expect(stderr).toBe(
+        `ops ${command}: no database given: set FIRESTORE_EMULATOR_HOST=host:port for the emulator, ` +
+          'or GOOGLE_APPLICATION_CREDENTIALS=<service account key file> for a real project (see --help)\n',
+      );
+    },
+  );
 
   it.each([
     [['--help'], 'Usage: npm run ops -- <command>'],
@@ -136,6 +144,17 @@ describe('the command line, before any database is reached', () => {
     expect(code).toBe(0);
     expect(stdout.slice(0, first.length)).toBe(first);
     expect(stderr).toBe('');
+  });
+
+  it('shows in the help how to give texts and values that begin with "-"', async () => {
+    const [tool, banner, publish] = await Promise.all([
+      run(['--help']),
+      run(['banner', '--help']),
+      run(['publish', '--help']),
+    ]);
+    expect(tool.stdout).toContain('banner set -- "-50% today"');
+    expect(banner.stdout).toContain('npm run ops -- banner set -- "-50% today"');
+    expect(publish.stdout).toContain('--tip=-1.5');
   });
 
   it.each([
@@ -315,4 +334,228 @@ describeWithEmulator('npm run ops, as a process against the emulator', () => {
   it('exits 2 on a usage error', async () => {
     expect(await ops(['lint', '--tier', 'gold'], env)).toMatchObject({ code: 2, stdout: '' });
   });
+});
+
+describeWithEmulator('argument forms, against the emulator', () => {
+  let projectId: string;
+  let env: Record<string, string>;
+  let connection: Connection;
+
+  beforeEach(() => {
+    projectId = freshProjectId('ops-args');
+    env = { FIRESTORE_EMULATOR_HOST: testEmulatorHost() ?? '', GCLOUD_PROJECT: projectId };
+    connection = connect(projectId, env);
+  });
+  afterEach(() => connection.close());
+
+  const withTip = (...tip: string[]) => {
+    const flags = [...TIP_FLAGS];
+    flags.splice(flags.indexOf('--tip'), 2, ...tip);
+    return ['publish', '--tier', 'free', ...flags, '--isWon', 'false', '--type', 'combo'];
+  };
+
+  it.each([
+    [
+      'a value joined with "=" that begins with "-"',
+      withTip('--tip=-1.5 handicap'),
+      0,
+      '-1.5 handicap',
+      null,
+    ],
+    ['a banner text after "--"', ['banner', 'set', '--', '-50% today'], 0, null, '-50% today'],
+    ['"--help" as a banner text after "--"', ['banner', 'set', '--', '--help'], 0, null, '--help'],
+    [
+      'the spaced form of such a value',
+      withTip('--tip', '-1.5 handicap'),
+      2,
+      `ops publish: the value of --tip begins with "-", so it must be joined to the option with "=": --tip='-1.5 handicap' (see --help)`,
+      null,
+    ],
+    [
+      'a banner text that begins with "-", without "--"',
+      ['banner', 'set', '-50% today'],
+      2,
+      `ops banner: unknown option '-5'; a text that begins with "-" goes after "--": banner set -- "-50% today" (see --help)`,
+      null,
+    ],
+    [
+      'an option where a value belongs',
+      withTip('--tip', '--odds', '2.00'),
+      2,
+      'ops publish: --tip needs a value (an empty one is written --tip=) (see --help)',
+      null,
+    ],
+    [
+      'an empty --project= before the command',
+      ['--project=', 'lint'],
+      2,
+      'ops: --project is empty; give a project id (see --help)',
+      null,
+    ],
+    [
+      'an empty --project= after it',
+      ['banner', 'set', 'x', '--project='],
+      2,
+      'ops banner: --project is empty; give a project id (see --help)',
+      null,
+    ],
+    [
+      'an empty spaced --project',
+      ['banner', 'set', 'x', '--project', ''],
+      2,
+      'ops banner: --project is empty; give a project id (see --help)',
+      null,
+    ],
+    [
+      'a --project that would steer the path',
+      ['banner', 'set', 'x', '--project=p/databases/x'],
+      2,
+      'ops banner: --project "p/databases/x" is no project id (letters, digits, "-", "." and ":" only) (see --help)',
+      null,
+    ],
+    [
+      'an empty --file=',
+      ['seed', '--file='],
+      2,
+      'ops seed: --file is empty; give a value (see --help)',
+      null,
+    ],
+  ] as [string, string[], number, string | null, string | null][])(
+    '%s',
+    async (_name, argv, expectedCode, tipOrError, banner) => {
+      let stderr = '';
+      const code = await runCli(argv, { out: () => {}, err: (l) => (stderr += `${l}\n`) }, env);
+      expect(code).toBe(expectedCode);
+      const tips = (await connection.db.collection('krafree').get()).docs.map((d) => d.data().tip);
+      const stored = (await connection.db.doc('messages/KRA').get()).data()?.text;
+      if (expectedCode === 0) {
+        expect([tips, stored]).toEqual([
+          tipOrError === null ? [] : [tipOrError],
+          banner ?? undefined,
+        ]);
+      } else {
+        expect(stderr).toBe(`${tipOrError}\n`);
+        expect([tips, stored]).toEqual([[], undefined]);
+      }
+    },
+  );
+});
+
+/** The size of a tip document at krafree/<docId>, counted the way the storage-size rules count it. */
+function storedSize(docId: string, data: Record<string, unknown>): number {
+  const text = (s: string) => Buffer.byteLength(s) + 1;
+  let size = text('krafree') + text(docId) + 16 + 32;
+  for (const [key, value] of Object.entries(data)) {
+    size +=
+      text(key) + (typeof value === 'string' ? text(value) : typeof value === 'boolean' ? 1 : 8);
+  }
+  return size;
+}
+
+/** A seed entry padded so that its document is exactly `bytes` long. */
+function tipOfSize(docId: string, bytes: number): Record<string, unknown> {
+  const base = { ...tip({ type: 'combo' }), leagueName: 'x'.repeat(600_000), tip: '' };
+  const fill = bytes - storedSize(docId, base);
+  return { docId, ...base, tip: 'y'.repeat(fill) };
+}
+
+describeWithEmulator('seed against the database limits, as a process', () => {
+  let projectId: string;
+  let env: NodeJS.ProcessEnv;
+  let connection: Connection;
+  let dir: string;
+
+  beforeEach(() => {
+    projectId = freshProjectId('ops-limits');
+    env = {
+      ...bareEnv(),
+      FIRESTORE_EMULATOR_HOST: testEmulatorHost() ?? '',
+      GCLOUD_PROJECT: projectId,
+    };
+    connection = connect(projectId, env);
+    dir = mkdtempSync(join(tmpdir(), 'ops-limits-'));
+  });
+  afterEach(() => connection.close());
+
+  async function contents(): Promise<string[]> {
+    const paths: string[] = [];
+    for (const c of ['krafree', 'kravip', 'messages'])
+      for (const d of (await connection.db.collection(c).select().get()).docs)
+        paths.push(`${c}/${d.id}`);
+    return paths.sort();
+  }
+
+  const good = { docId: 'good', ...tip({ type: 'combo' }) };
+
+  it.each([
+    [
+      'a docId of 1,501 bytes in 751 characters',
+      { krafree: [good, { ...good, docId: `${'é'.repeat(750)}a` }] },
+      `krafree[1] (docId "${'é'.repeat(750)}a"): "docId" is 1,501 bytes in UTF-8, over Firestore's limit of 1,500 bytes`,
+    ],
+    [
+      'the docId ".."',
+      { krafree: [good, { ...good, docId: '..' }] },
+      'krafree[1] (docId ".."): "docId" ".." is reserved by Firestore',
+    ],
+    [
+      'a docId of the reserved form __…__',
+      { kravip: [{ ...good, type: 'cs', docId: '__kickora__' }] },
+      'kravip[0] (docId "__kickora__"): "docId" "__kickora__" is reserved by Firestore',
+    ],
+    [
+      'a docId holding a lone surrogate',
+      { krafree: [good, { ...good, docId: 'a\ud800' }] },
+      'krafree[1] (docId "a\\ud800"): "docId" is not valid UTF-8 text (it holds a lone surrogate)',
+    ],
+    [
+      'a document one byte over 1 MiB',
+      { krafree: [good, tipOfSize('big', 1_048_577)] },
+      `krafree[1] (docId "big"): the database would refuse this tip: the document would be 1,048,577 bytes, over Firestore's limit of 1,048,576 bytes (1 MiB); its largest key is "leagueName" (600,001 bytes)`,
+    ],
+    [
+      'a value over the limit of one field',
+      { krafree: [good, { ...good, docId: 'long', tip: 'y'.repeat(1_048_487) }] },
+      `krafree[1] (docId "long"): the database would refuse this tip: "tip" is 1,048,488 bytes, over Firestore's limit of 1,048,487 bytes for one value`,
+    ],
+    [
+      'a banner over the limit of one field',
+      { banner: 'b'.repeat(1_048_487), krafree: [good] },
+      `"banner": the text is 1,048,488 bytes, over Firestore's limit of 1,048,487 bytes for one value`,
+    ],
+  ])('refuses %s, naming it, and writes and deletes nothing', async (_name, file, problem) => {
+    await Promise.all([
+      operatorFor(projectId).set('krafree/old', tip()),
+      operatorFor(projectId).set('kravip/old', tip({ type: 'cs' })),
+      operatorFor(projectId).set('messages/KRA', { text: 'Old' }),
+    ]);
+    const path = join(dir, 'seed.json');
+    writeFileSync(path, JSON.stringify(file));
+    const { code, stdout, stderr } = await ops(['seed', '--file', path, '--clear'], env);
+    expect(stderr).toBe(`ops seed: ${path}: 1 problem, nothing written\n  ${problem}\n`);
+    expect([code, stdout]).toEqual([1, '']);
+    expect(await contents()).toEqual(['krafree/old', 'kravip/old', 'messages/KRA']);
+  });
+
+  it.each([
+    ["500 tips of 9 kB (4.5 MB, over the emulator's 4 MiB request limit)", 500, 9_000, 2],
+    ['12 tips of 900 kB', 12, 900_000, 4],
+    ['3 tips of exactly 1 MiB, the largest a document may be', 3, 1_048_576, 2],
+  ])(
+    'writes %s, in several commits',
+    async (_name, count, bytes, commits) => {
+      const krafree = Array.from({ length: count }, (_, i) =>
+        bytes > 600_100
+          ? tipOfSize(`t${i}`, bytes)
+          : { docId: `t${i}`, ...tip({ type: 'combo', tip: 'z'.repeat(bytes) }) },
+      );
+      const path = join(dir, 'heavy.json');
+      writeFileSync(path, JSON.stringify({ krafree }));
+      const run = await ops(['seed', '--file', path], env, 120_000);
+      expect(run.stdout).toContain(`seed: ${count} tips written, in ${commits} commits`);
+      expect(run.code).toBe(0);
+      expect((await connection.db.collection('krafree').count().get()).data().count).toBe(count);
+    },
+    150_000,
+  );
 });

@@ -158,7 +158,9 @@ async function withConnection<T>(
     context.io.err(`using ${connection.target}`);
     return await work(connection);
   } finally {
-    await connection.close();
+    // Closing waits for requests the SDK still retries (after a stop or a failure); the
+    // result is already reported, so do not keep the operator waiting for them.
+    await Promise.race([connection.close(), new Promise((r) => setTimeout(r, 2000).unref())]);
   }
 }
 

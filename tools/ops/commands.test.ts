@@ -17,13 +17,15 @@ import {
   bannerSetCommand,
   bannerShowCommand,
   lintCommand,
+  NO_INTERRUPT,
   publishCommand,
-  seedCommand,
   type Io,
 } from './commands';
 import { Refusal } from './errors';
-import { planSeed } from './seed_file';
-import { connect, progressLine, readCollection, type Connection } from './store';
+import { progressReporter } from './progress';
+import { planSeed, type SeedPlan } from './seed_file';
+import { seedCommand } from './seed_run';
+import { connect, readCollection, type Connection } from './store';
 import { tipDocument } from '../testing/tip_fixture';
 
 const SAMPLE_PATH = join(__dirname, '..', 'seed', 'sample_data.json');
@@ -40,46 +42,58 @@ function capture(): Captured {
   return { outLines, errLines, out: (l) => outLines.push(l), err: (l) => errLines.push(l) };
 }
 
-describe('progressLine', () => {
-  function feed(isTTY: boolean, pages: [number, boolean][]): string {
+describe('progressReporter', () => {
+  /** Feeds updates at the given times (ms) and returns what was written. */
+  function feed(isTTY: boolean, updates: [number, string][]): string {
     let written = '';
-    const report = progressLine({ isTTY, write: (t: string) => (written += t) }, 'krafree');
-    for (const [count, done] of pages) report(count, done);
+    let clock = 0;
+    const progress = progressReporter(
+      { isTTY, write: (t: string) => (written += t) },
+      { intervalMs: 5000, now: () => clock },
+    );
+    for (const [at, text] of updates) {
+      clock = at;
+      progress.update(text);
+    }
+    progress.end();
     return written;
   }
 
   it.each([
-    ['a one-page read off a terminal says nothing', false, [[12, true]], ''],
     [
-      'a long read off a terminal prints a line per full page and its total',
+      'a short run in a log says nothing',
       false,
       [
-        [1000, false],
-        [2000, false],
-        [2345, true],
+        [100, 'a'],
+        [4999, 'b'],
       ],
-      'reading krafree… 1000 documents\nreading krafree… 2000 documents\nreading krafree… 2345 documents\n',
+      '',
     ],
     [
-      'a read ending on a full page prints its total once',
+      'a log gets at most one line every five seconds',
       false,
       [
-        [1000, false],
-        [1000, true],
+        [1000, 'a'],
+        [5000, 'b'],
+        [6000, 'c'],
+        [9999, 'd'],
+        [10000, 'e'],
+        [30000, 'f'],
       ],
-      'reading krafree… 1000 documents\n',
+      'b\ne\nf\n',
     ],
     [
-      'a terminal rewrites one line and ends it',
+      'a terminal rewrites one line, clearing its end, and ends it',
       true,
       [
-        [1000, false],
-        [1500, true],
+        [0, 'written 500'],
+        [1, 'written 1000'],
       ],
-      '\rreading krafree… 1000 documents\rreading krafree… 1500 documents\n',
+      '\rwritten 500\x1b[K\rwritten 1000\x1b[K\n',
     ],
-  ] as [string, boolean, [number, boolean][], string][])('%s', (_name, isTTY, pages, expected) => {
-    expect(feed(isTTY, pages)).toBe(expected);
+    ['a terminal that saw no update gets no newline', true, [], ''],
+  ] as [string, boolean, [number, string][], string][])('%s', (_name, isTTY, updates, expected) => {
+    expect(feed(isTTY, updates)).toBe(expected);
   });
 });
 
@@ -93,6 +107,9 @@ describeWithEmulator('the operator commands against the emulator', () => {
     connection = connect(projectId, { FIRESTORE_EMULATOR_HOST: testEmulatorHost() ?? '' });
     db = connection.db;
   });
+
+  const seed = (plan: SeedPlan, clear: boolean) =>
+    seedCommand(connection, { plan, clear, finish: () => 'again' }, capture(), NO_INTERRUPT);
   afterEach(() => connection.close());
 
   async function ids(collection: string): Promise<string[]> {
@@ -101,31 +118,17 @@ describeWithEmulator('the operator commands against the emulator', () => {
 
   describe('readCollection', () => {
     it.each([
-      [
-        7,
-        [
-          [3, false],
-          [6, false],
-          [7, true],
-        ],
-      ],
-      [
-        6,
-        [
-          [3, false],
-          [6, false],
-          [6, true],
-        ],
-      ],
-      [0, [[0, true]]],
+      [7, ['3', '6', '7']],
+      [6, ['3', '6', '6']],
+      [0, ['0']],
     ])('reads all of %i documents in id order, a page of 3 at a time', async (count, pages) => {
       const operator = operatorFor(projectId);
       const written = Array.from({ length: count }, (_, i) => `doc-${String(i).padStart(2, '0')}`);
       for (const id of [...written].reverse()) await operator.set(`krafree/${id}`, tip({ id }));
-      const seen: [number, boolean][] = [];
-      const docs = await readCollection(db, 'krafree', {
+      const seen: string[] = [];
+      const docs = await readCollection(connection, 'krafree', {
         pageSize: 3,
-        onPage: (n, done) => seen.push([n, done]),
+        progress: { update: (t) => seen.push(/(\d+) documents/.exec(t)![1]), end: () => {} },
       });
       expect(docs.map((d) => d.id)).toEqual(written);
       expect(docs.map((d) => d.data.id)).toEqual(written);
@@ -134,6 +137,46 @@ describeWithEmulator('the operator commands against the emulator', () => {
   });
 
   describe('lint', () => {
+    it("reports a tip without postedDate as never shown, which the category's query indeed leaves out, and exits 0", async () => {
+      const operator = operatorFor(projectId);
+      await operator.set('krafree/dated', tip({ type: 'combo' }));
+      await operator.set('krafree/undated', tip({ type: 'combo', postedDate: undefined }));
+      await operator.set('messages/KRA', { text: 'Hi' });
+      const io = capture();
+      const { code } = await lintCommand(connection, { tier: 'free' }, io);
+      expect(io.outLines).toEqual([
+        'krafree: 2 documents, 0 rejected, 1 never shown for want of a postedDate, 0 with no category of the free tier',
+        expect.stringMatching(
+          /^ {2}krafree\/undated: warning: never shown, type "combo": it has no "postedDate"/,
+        ),
+        'messages/KRA: ok',
+        'no category blanked',
+      ]);
+      expect(code).toBe(0);
+      const shown = await db
+        .collection('krafree')
+        .where('type', '==', 'combo')
+        .orderBy('postedDate', 'desc')
+        .get();
+      expect(shown.docs.map((d) => d.id)).toEqual(['dated']);
+    });
+
+    it('reports a malformed tip however many newer tips stand before it', async () => {
+      const operator = operatorFor(projectId);
+      for (let i = 1; i <= 40; i++)
+        await operator.set(
+          `krafree/new-${i}`,
+          tip({ type: 'tennis', postedDate: 1_760_000_000_000 + i }),
+        );
+      await operator.set('krafree/oldest', tip({ type: 'tennis', postedDate: 1, odds: 2 }));
+      const io = capture();
+      const { code } = await lintCommand(connection, { tier: 'free' }, io);
+      expect(io.outLines).toContainEqual(
+        expect.stringMatching(/^ {2}krafree\/oldest: error: rejected, type "tennis": key "odds"/),
+      );
+      expect(code).toBe(1);
+    });
+
     it('looks at one tier only when asked, and still at the banner', async () => {
       const operator = operatorFor(projectId);
       await operator.set('krafree/broken', tip({ odds: 2 }));
@@ -142,7 +185,7 @@ describeWithEmulator('the operator commands against the emulator', () => {
         tip({ type: 'cs', postedDate: new Timestamp(new Date(0)) }),
       );
       const io = capture();
-      const { code, findings } = await lintCommand(db, { tier: 'vip' }, io);
+      const { code, findings } = await lintCommand(connection, { tier: 'vip' }, io);
       expect(code).toBe(1);
       expect(findings).toEqual([
         expect.objectContaining({
@@ -165,7 +208,7 @@ describeWithEmulator('the operator commands against the emulator', () => {
       async (_name, postedDate, expectedCode) => {
         await operatorFor(projectId).set('krafree/t', tip({ postedDate }));
         await operatorFor(projectId).set('messages/KRA', { text: 'Hi' });
-        const { code } = await lintCommand(db, { tier: 'free' }, capture());
+        const { code } = await lintCommand(connection, { tier: 'free' }, capture());
         expect(code).toBe(expectedCode);
       },
     );
@@ -174,7 +217,7 @@ describeWithEmulator('the operator commands against the emulator', () => {
       await operatorFor(projectId).set('krafree/ok', tip());
       await operatorFor(projectId).set('messages/KRA', { text: '' });
       const io = capture();
-      const { code } = await lintCommand(db, { tier: null }, io);
+      const { code } = await lintCommand(connection, { tier: null }, io);
       expect(code).toBe(0);
       expect(io.outLines).toEqual([
         'krafree: 1 documents, 0 rejected, 0 with no category of the free tier',
@@ -199,7 +242,7 @@ describeWithEmulator('the operator commands against the emulator', () => {
       const input = tip({ postedDate: undefined, type: 'htft', extra: 'dropped' });
       const io = capture();
       const id = await publishCommand(
-        db,
+        connection,
         { tier: 'vip', input, force: false, now: 1_761_234_567_890 },
         io,
       );
@@ -218,7 +261,7 @@ describeWithEmulator('the operator commands against the emulator', () => {
       ['an unknown category', tip({ type: 'Sure Odds' }), false, /did you mean "sure odds"\?/],
     ])('writes nothing for %s', async (_name, input, force, reason) => {
       await expect(
-        publishCommand(db, { tier: 'free', input, force, now: 1 }, capture()),
+        publishCommand(connection, { tier: 'free', input, force, now: 1 }, capture()),
       ).rejects.toThrow(reason);
       expect(await ids('krafree')).toEqual([]);
     });
@@ -226,7 +269,7 @@ describeWithEmulator('the operator commands against the emulator', () => {
     it('writes an unknown category when forced, and says so', async () => {
       const io = capture();
       const id = await publishCommand(
-        db,
+        connection,
         { tier: 'free', input: tip({ type: 'football' }), force: true, now: 1 },
         io,
       );
@@ -238,13 +281,13 @@ describeWithEmulator('the operator commands against the emulator', () => {
   describe('banner', () => {
     it('sets the text, keeping the other fields of the document, and shows it', async () => {
       await operatorFor(projectId).set('messages/KRA', { text: 'old', author: 'desk' });
-      await bannerSetCommand(db, 'New tips at 12:00 EAT', capture());
+      await bannerSetCommand(connection, 'New tips at 12:00 EAT', capture());
       expect((await db.doc('messages/KRA').get()).data()).toEqual({
         text: 'New tips at 12:00 EAT',
         author: 'desk',
       });
       const io = capture();
-      expect(await bannerShowCommand(db, io)).toBe('New tips at 12:00 EAT');
+      expect(await bannerShowCommand(connection, io)).toBe('New tips at 12:00 EAT');
       expect(io.outLines).toEqual(['New tips at 12:00 EAT']);
     });
 
@@ -253,7 +296,7 @@ describeWithEmulator('the operator commands against the emulator', () => {
       ['has a number for text', { text: 7 }, /"text" must be a string, got number 7/],
     ])('refuses to show a banner that %s', async (_name, data, message) => {
       if (data) await operatorFor(projectId).set('messages/KRA', data);
-      const shown = bannerShowCommand(db, capture());
+      const shown = bannerShowCommand(connection, capture());
       await expect(shown).rejects.toThrow(Refusal);
       await expect(shown).rejects.toThrow(message);
     });
@@ -264,7 +307,7 @@ describeWithEmulator('the operator commands against the emulator', () => {
 
     it("loads the sample file so that the app's query of every category sees its tips, newest first", async () => {
       const plan = planSeed(sample, { now: Date.now(), force: false, source: SAMPLE_PATH });
-      await seedCommand(db, { plan, clear: false }, capture());
+      await seed(plan, false);
       expect((await db.doc('messages/KRA').get()).data()).toEqual({ text: sample.banner });
       for (const [tier, keys] of [
         ['free', FREE_KEYS],
@@ -295,7 +338,7 @@ describeWithEmulator('the operator commands against the emulator', () => {
       }
     });
 
-    it('empties both tier collections first with clear, and leaves them alone without', async () => {
+    it("with clear ends with exactly the file's tips; without, leaves the others alone", async () => {
       const operator = operatorFor(projectId);
       await operator.set('krafree/stale', tip());
       await operator.set('kravip/stale', tip({ type: 'cs' }));
@@ -303,16 +346,16 @@ describeWithEmulator('the operator commands against the emulator', () => {
         { krafree: [{ ...tip({ postedDate: 5 }), docId: 'fresh' }] },
         { now: 0, force: false, source: 's' },
       );
-      await seedCommand(db, { plan, clear: false }, capture());
+      await seed(plan, false);
       expect([await ids('krafree'), await ids('kravip')]).toEqual([['fresh', 'stale'], ['stale']]);
-      await seedCommand(db, { plan, clear: true }, capture());
+      await seed(plan, true);
       expect([await ids('krafree'), await ids('kravip')]).toEqual([['fresh'], []]);
     });
 
     it('writes every tip of a plan larger than one commit', async () => {
       const krafree = Array.from({ length: 1234 }, (_, i) => tip({ id: `n${i}`, postedDate: i }));
       const plan = planSeed({ krafree }, { now: 0, force: false, source: 's' });
-      await seedCommand(db, { plan, clear: false }, capture());
+      await seed(plan, false);
       expect((await db.collection('krafree').count().get()).data().count).toBe(1234);
     });
   });

@@ -8,6 +8,9 @@
 
 export type InterruptHandler = (count: number) => void;
 
+/** Signals closer together than this count as one Ctrl-C. */
+export const REPEAT_MS = 1000;
+
 export class Interrupt {
   private count = 0;
   private handler: InterruptHandler | null = null;
@@ -33,8 +36,17 @@ export class Interrupt {
     return this.count > 0;
   }
 
-  /** Called on every SIGINT. */
-  fire(): void {
+  private last = -Infinity;
+
+  /**
+   * Called on every SIGINT. A terminal's Ctrl-C reaches every process of the
+   * command line (npm, tsx and this one), and tsx passes it on once more when
+   * this process is slow to confirm it; signals that close together are one
+   * press.
+   */
+  fire(now: number = Date.now()): void {
+    if (now - this.last < REPEAT_MS) return;
+    this.last = now;
     this.count += 1;
     if (this.handler) this.handler(this.count);
     else this.options.unclaimed?.(this.count);

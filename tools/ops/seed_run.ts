@@ -149,12 +149,23 @@ export async function seedCommand(
       const d = deleted.get(collection)!;
       let line = `  ${collection}: ${w.done} of ${w.planned} tips written`;
       if (options.clear) line += `, ${d.done} of ${d.planned} old documents deleted`;
-      const open = unknown?.ops.filter((op) => op.collection === collection).length ?? 0;
-      if (open > 0) line += `; ${open} more in the commit whose outcome is unknown`;
+      const open = unknown?.ops.filter((op) => op.collection === collection) ?? [];
+      const sets = open.filter((op) => op.kind === 'set').length;
+      const dels = open.length - sets;
+      const parts = [
+        sets > 0 ? plural(sets, 'write', 'writes') : '',
+        dels > 0 ? plural(dels, 'delete', 'deletes') : '',
+      ].filter(Boolean);
+      if (parts.length > 0)
+        line += `; plus ${parts.join(' and ')} in the commit whose outcome is unknown`;
       io.err(line);
     }
-    if (plan.banner !== null)
-      io.err(`  ${BANNER_PATH}: banner ${bannerWritten ? 'written' : 'not written'}`);
+    if (plan.banner !== null) {
+      const open = unknown?.ops.some((op) => op.collection === 'messages') ?? false;
+      io.err(
+        `  ${BANNER_PATH}: banner ${bannerWritten ? 'written' : open ? 'in the commit whose outcome is unknown' : 'not written'}`,
+      );
+    }
     io.err(
       '  every category still holds at least as many tips as the smaller of its old and its new content',
     );
@@ -209,7 +220,7 @@ export async function seedCommand(
           else if (op.collection === 'messages') bannerWritten = true;
           else written.get(op.collection)!.done += 1;
         }
-        showProgress();
+        if (!stopping) showProgress();
       }
       return stopping ? 'stopped' : 'done';
     },
@@ -228,7 +239,11 @@ export async function seedCommand(
   if (outcome === 'failed' && failure !== null) {
     const { error, batch } = failure as { error: unknown; batch: Batch };
     const message = (error instanceof Error ? error.message : String(error)).split('\n')[0];
-    const named = batch.ops.find((op) => message.includes(`${op.collection}/${op.docId}`));
+    // The database names the document at fault in some refusals; our own timeout names none.
+    const named =
+      error instanceof NoAnswer
+        ? undefined
+        : batch.ops.find((op) => message.includes(`${op.collection}/${op.docId}`));
     const at = named ?? batch.ops[0];
     const sure = landedForSure(error);
     report(
