@@ -124,11 +124,21 @@ test.describe('offline', () => {
     await openFreeCategory(page, 'Sure Bets');
     await expect.poll(async () => (await listedHomeTeams(page))[0]).toBe(`T${total} Home`);
 
+    // At the bottom of the first window, the next one arrives below what is
+    // shown: the list gets longer and the scroll position stays where it was.
+    const list = shown(page, 'tip-list');
+    const before = await list.evaluate((l) => {
+      l.scrollTop = l.scrollHeight;
+      return { top: l.scrollTop, height: l.scrollHeight };
+    });
+    await expect.poll(() => list.evaluate((l) => l.scrollHeight)).toBeGreaterThan(before.height);
+    expect(await list.evaluate((l) => l.scrollTop)).toBe(before.top);
+
     // Scroll to the bottom again and again, as a thumb would, until the oldest card is there.
     await expect
       .poll(
         async () => {
-          await shown(page, 'tip-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+          await list.evaluate((l) => (l.scrollTop = l.scrollHeight));
           return (await listedHomeTeams(page)).at(-1);
         },
         { message: 'the last card of the list', timeout: 120_000, intervals: [250] },
