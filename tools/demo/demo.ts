@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 
 import { portTaken, type RunningEmulator } from '../emulator/firestore_emulator';
 import { portSetting, startSeededEmulator } from '../emulator/local_emulator';
+import { DEFAULT_EMULATOR_PROJECT } from '../ops/store';
 import { exportWeb } from '../web/export_web';
 import { serveFolder, type StaticServer } from '../web/static_server';
 
@@ -68,7 +69,13 @@ async function main(): Promise<void> {
     return;
   }
 
-  console.log(`\nKickora is running at ${server.url}  (Ctrl-C to stop)\n`);
+  console.log(`\nKickora is running at ${server.url}  (Ctrl-C to stop)`);
+  const project =
+    emulator.projectId === DEFAULT_EMULATOR_PROJECT ? '' : ` --project=${emulator.projectId}`;
+  console.log(
+    `The operator tool, against its database (in another terminal):\n` +
+      `  FIRESTORE_EMULATOR_HOST=${emulator.host} npm run ops -- lint${project}\n`,
+  );
   const started = Date.now();
   const live = () => {
     const s = Math.floor((Date.now() - started) / 1000);
