@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -168,6 +169,27 @@ describe('the command line, before any database is reached', () => {
     const { code, stderr } = await run(['publish', '--tier', 'free', ...TIP_FLAGS, ...flags]);
     expect(code).toBe(1);
     expect(stderr).toContain(reason);
+  });
+
+  it('names an emulator host that takes connections but never answers, within seconds', async () => {
+    const held: Socket[] = [];
+    const silent = createServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const host = `127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    let stderr = '';
+    const code = await runCli(
+      ['lint'],
+      { out: () => {}, err: (l) => (stderr += `${l}\n`) },
+      {
+        FIRESTORE_EMULATOR_HOST: host,
+      },
+    );
+    for (const socket of held) socket.destroy();
+    silent.close();
+    expect([code, stderr]).toEqual([
+      1,
+      `ops lint: the emulator at ${host} does not answer (nothing within 5 s); is it running? (FIRESTORE_EMULATOR_HOST)\n`,
+    ]);
   });
 
   it('refuses a seed file that cannot be read or parsed', async () => {

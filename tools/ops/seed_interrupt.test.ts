@@ -147,21 +147,25 @@ class Relay {
   private stalled = false;
   port = 0;
 
-  async open(): Promise<string> {
+  /** Opens the relay; connections after the first `passing` (all, by default) are held from the start. */
+  async open(passing = Infinity): Promise<string> {
     const [upHost, upPort] = testEmulatorHost()!.split(':');
     this.stalled = false;
+    let connections = 0;
     this.server = createServer((client) => {
       const up = tcpConnect(Number(upPort), upHost);
+      connections += 1;
+      const held = connections > passing;
       for (const s of [client, up]) {
         this.sockets.add(s);
         s.on('error', () => {});
         s.on('close', () => this.sockets.delete(s));
       }
       client.on('data', (chunk) => {
-        if (!this.stalled) up.write(chunk);
+        if (!this.stalled && !held) up.write(chunk);
       });
       up.on('data', (chunk) => {
-        if (!this.stalled) client.write(chunk);
+        if (!this.stalled && !held) client.write(chunk);
       });
       client.on('close', () => up.destroy());
       up.on('close', () => client.destroy());
@@ -466,5 +470,70 @@ describeWithEmulator('seed --clear stopped part-way', () => {
       expect(watcher.dips).toEqual([]);
     },
     120_000,
+  );
+});
+
+describeWithEmulator('publish and banner set stopped while their write goes unanswered', () => {
+  let projectId: string;
+  let connection: Connection;
+  let relay: Relay;
+
+  beforeEach(() => {
+    projectId = freshProjectId('ops-stop-one');
+    connection = connect(projectId, { FIRESTORE_EMULATOR_HOST: testEmulatorHost() ?? '' });
+    relay = new Relay();
+  });
+  afterEach(async () => {
+    await relay.cut();
+    await connection.close();
+  });
+
+  it.each([
+    [
+      'banner set',
+      ['banner', 'set', 'Hello'],
+      /^stopped while writing messages\/KRA: it may or may not have landed; look with: npm run ops -- banner show$/m,
+      'messages',
+    ],
+    [
+      'publish',
+      ['publish', '--tier', 'free', '--file', 'tools/ops/example_tip.json'],
+      /^stopped while writing krafree\/[A-Za-z0-9]{20}: it may or may not have landed; look with: npm run ops -- lint$/m,
+      'krafree',
+    ],
+  ])(
+    '%s: the first Ctrl-C waits for the answer, the second stops at once and says how to look',
+    async (_name, args, last, collection) => {
+      // The emulator probe passes; the database's own connection is held.
+      const host = await relay.open(1);
+      const env: NodeJS.ProcessEnv = {
+        ...process.env,
+        FIRESTORE_EMULATOR_HOST: host,
+        GCLOUD_PROJECT: projectId,
+      };
+      delete env.GOOGLE_APPLICATION_CREDENTIALS;
+      const child = spawn('npm', ['run', '--silent', 'ops', '--', ...args], {
+        cwd: ROOT,
+        env,
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+      const exited = new Promise<number>((resolve) =>
+        child.on('exit', (code, signal) => resolve(code ?? 128 + constants.signals[signal!])),
+      );
+      const ctrlC = () => process.kill(-child.pid!, 'SIGINT');
+      await until('the write to start', () => stderr.includes('using the emulator'));
+      await new Promise((r) => setTimeout(r, 300));
+      ctrlC();
+      await until('the first Ctrl-C to be taken', () => stderr.includes('Ctrl-C: stopping once'));
+      await new Promise((r) => setTimeout(r, 1300));
+      ctrlC();
+      expect(await exited).toBe(130);
+      expect(stderr).toMatch(last);
+      expect((await connection.db.collection(collection).get()).size).toBe(0);
+    },
+    30_000,
   );
 });

@@ -6,7 +6,7 @@
  * passes no security rules.
  */
 import { readFileSync } from 'node:fs';
-import { connect as tcpConnect } from 'node:net';
+import { get as httpGet } from 'node:http';
 
 import {
   applicationDefault,
@@ -201,9 +201,9 @@ function answerWithin<T>(request: Promise<T>, timeoutMs: number, what: string): 
 }
 
 /**
- * Checks that something accepts connections at the emulator's address, so
- * that a wrong or stopped emulator is one line within seconds rather than
- * minutes of the SDK's retries.
+ * Checks that the emulator's address answers an HTTP request (the emulator
+ * serves one on its port), so that a wrong, stopped or silent emulator is one
+ * line within seconds rather than minutes of the SDK's retries.
  */
 export function probeEmulator(
   hostPort: string,
@@ -211,21 +211,21 @@ export function probeEmulator(
 ): Promise<void> {
   const { host, port } = parseHostPort(hostPort);
   return new Promise((resolve, reject) => {
-    const socket = tcpConnect({ host, port });
-    const fail = (why: string) => {
-      socket.destroy();
+    const fail = (why: string) =>
       reject(
         new Refusal(
           `the emulator at ${hostPort} does not answer (${why}); is it running? (FIRESTORE_EMULATOR_HOST)`,
         ),
       );
-    };
-    socket.setTimeout(timeoutMs, () => fail(`nothing within ${timeoutMs / 1000} s`));
-    socket.once('connect', () => {
-      socket.destroy();
+    const request = httpGet({ host, port, path: '/', agent: false }, (response) => {
+      response.resume();
       resolve();
     });
-    socket.once('error', (error: NodeJS.ErrnoException) => fail(error.code ?? error.message));
+    request.setTimeout(timeoutMs, () => {
+      request.destroy();
+      fail(`nothing within ${timeoutMs / 1000} s`);
+    });
+    request.once('error', (error: NodeJS.ErrnoException) => fail(error.code ?? error.message));
   });
 }
 
