@@ -25,7 +25,7 @@ import type { FirestoreClient, FirestorePlatform } from './firestore_client_cont
  * that refuses it, a full disk), the SDK itself falls back to a memory cache
  * and says so in one console warning; the app goes on without persistence.
  */
-export function openFirestore(
+function openFirestore(
   app: ReturnType<typeof initializeApp>,
   emulator: { host: string; port: number } | null,
 ): Firestore {
