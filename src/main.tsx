@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 
 import { initializeBackend } from '@/logic/backend';
 import { AppNavigator } from '@/navigation/app_navigator';
+import { useInitialLink } from '@/navigation/initial_link';
 import { messagingPlatform } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging_contract';
 import { fontFamilies } from '@/utils/theme';
@@ -22,7 +23,8 @@ const fonts = { [fontFamilies.regular]: Ubuntu_400Regular, [fontFamilies.bold]: 
 /** The app root: title, theme and the first screen, the same at every start. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(fonts);
-  const ready = fontsLoaded || fontError !== null;
+  const initialLink = useInitialLink();
+  const ready = (fontsLoaded || fontError !== null) && initialLink !== undefined;
   // The system's launch screen shows the same image as the first screen, and
   // stays until that screen can draw: no blank frame in between.
   useEffect(() => {
@@ -30,7 +32,7 @@ export function MyApp() {
   }, [ready]);
   // A font that fails to load is drawn in the system face rather than blocking the app.
   if (!ready) return null;
-  return <AppNavigator />;
+  return <AppNavigator initialLink={initialLink} />;
 }
 
 /** The state container's one scope, around the app root. */

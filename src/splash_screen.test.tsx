@@ -63,7 +63,7 @@ describe('splash screen', () => {
       render(
         <StrictMode>
           <Provider store={store}>
-            <AppNavigator />
+            <AppNavigator initialLink={null} />
           </Provider>
         </StrictMode>,
       );

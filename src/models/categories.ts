@@ -46,3 +46,8 @@ export const TIERS = {
   vip: { collection: 'kravip', categories: VIP_CATEGORIES },
 } as const;
 export type Tier = keyof typeof TIERS;
+
+/** The tile of `key` in `tier`, compared character for character; undefined for any other text. */
+export function findCategory(tier: Tier, key: string): CategoryTile | undefined {
+  return TIERS[tier].categories.find((tile) => tile.category === key);
+}

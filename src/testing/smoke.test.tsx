@@ -3,6 +3,6 @@ import { screen } from '@testing-library/react-native';
 import { renderApp } from './render_app';
 
 it('renders the navigator', async () => {
-  renderApp({ initialRoute: { name: 'ShowVip', params: { category: 'cs' } } });
+  renderApp({ routes: [{ name: 'ShowVip', params: { category: 'cs' } }] });
   expect(await screen.findByTestId('loading')).toBeTruthy();
 });

@@ -36,7 +36,7 @@ export function pressBack(): void {
 
 /** The app opened on its home page, once both tab pages have been laid out. */
 export async function renderHome(): Promise<ReturnType<typeof renderApp>> {
-  const view = renderApp({ initialRoute: { name: 'HomePageMain' } });
+  const view = renderApp({ routes: [{ name: 'HomePageMain' }] });
   await screen.findByTestId('vip-menu', { includeHiddenElements: true });
   return view;
 }

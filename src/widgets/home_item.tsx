@@ -1,27 +1,23 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '@/navigation/types';
 import { colors } from '@/utils/theme';
 import { AppText } from '@/widgets/app_text';
 
 export type HomeItemProps = {
-  /** Compared with the `type` of the free tips, character for character. */
-  category: string;
-  /** Shown on the tile and as the title of the screen it opens. */
+  /** Shown on the tile. */
   title: string;
+  /** What a tap does: the menu that lists the tile decides. */
+  onPress: () => void;
 };
 
-/** A free category tile; each tap opens a new free tips screen for it. */
-export function HomeItem({ category, title }: HomeItemProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+/** A free category tile. */
+export function HomeItem({ title, onPress }: HomeItemProps) {
   return (
     <Pressable
       testID="free-tile"
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={() => navigation.push('ShowFree', { title, category })}
+      onPress={onPress}
       style={styles.tile}
     >
       <AppText style={styles.title}>{title}</AppText>

@@ -41,7 +41,7 @@ describe('VIP menu', () => {
       const menu = await renderVipMenu();
       fireEvent.press(menu.getByRole('button', { name: title }));
 
-      expect(paramsOf(Vip)).toEqual([{ category, title }]);
+      expect(paramsOf(Vip)).toEqual([{ category }]);
       expect(topHeaderTitle()).toBe(title);
     },
   );

@@ -38,7 +38,7 @@ describe('free tips menu', () => {
       const menu = await renderFreeMenu();
       fireEvent.press(menu.getByRole('button', { name: title }));
 
-      expect(paramsOf(ShowFree)).toEqual([{ title, category }]);
+      expect(paramsOf(ShowFree)).toEqual([{ category }]);
       expect(topHeaderTitle()).toBe(title);
     },
   );
@@ -56,6 +56,6 @@ describe('free tips menu', () => {
     expect(paramsOf(ShowFree)).toEqual([]);
 
     fireEvent.press(menu.getByRole('button', { name: 'Basketball Tips' }));
-    expect(paramsOf(ShowFree)).toEqual([{ title: 'Basketball Tips', category: 'combined' }]);
+    expect(paramsOf(ShowFree)).toEqual([{ category: 'combined' }]);
   });
 });

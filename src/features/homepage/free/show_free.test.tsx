@@ -4,12 +4,11 @@ import { Provider } from 'jotai';
 
 import { FREE_COLLECTION } from '@/logic/odds_controller';
 import { TIP_WINDOW } from '@/logic/tip_window';
-import { AppNavigator } from '@/navigation/app_navigator';
 import { makeTip, type FakeRepository } from '@/testing/fake_repository';
-import { renderApp } from '@/testing/render_app';
+import { renderApp, TestNavigator } from '@/testing/render_app';
 
 const CATEGORY = 'sure odds';
-const FREE = { name: 'ShowFree', params: { title: 'Sure Bets', category: CATEGORY } } as const;
+const FREE = { name: 'ShowFree', params: { category: CATEGORY } } as const;
 
 beforeAll(() => MaterialIcons.loadFont());
 
@@ -40,7 +39,7 @@ function homeTeamsShown(): string[] {
 }
 
 async function openFree(setUp: (repository: FakeRepository) => void = () => {}) {
-  const app = renderApp({ initialRoute: FREE });
+  const app = renderApp({ routes: [FREE] });
   setUp(app.repository);
   await screen.findByTestId('tip-placeholders');
   return app;
@@ -173,7 +172,7 @@ describe('ShowFree list', () => {
 
     render(
       <Provider store={store}>
-        <AppNavigator initialRoute={FREE} />
+        <TestNavigator routes={[FREE]} />
       </Provider>,
     );
     expect(await screen.findByTestId('tip-list')).toBeTruthy();

@@ -4,9 +4,8 @@ import { Provider } from 'jotai';
 
 import { VIP_COLLECTION } from '@/logic/odds_controller';
 import { TIP_WINDOW } from '@/logic/tip_window';
-import { AppNavigator } from '@/navigation/app_navigator';
 import { makeTip, type FakeRepository } from '@/testing/fake_repository';
-import { renderApp } from '@/testing/render_app';
+import { renderApp, TestNavigator } from '@/testing/render_app';
 
 const VIP = { name: 'ShowVip', params: { category: 'all' } } as const;
 
@@ -21,7 +20,7 @@ function homeTeamsShown(): string[] {
 }
 
 async function openVip() {
-  const app = renderApp({ initialRoute: VIP });
+  const app = renderApp({ routes: [VIP] });
   await screen.findByTestId('loading');
   return app;
 }
@@ -109,7 +108,7 @@ describe('ShowVip', () => {
 
     render(
       <Provider store={store}>
-        <AppNavigator initialRoute={VIP} />
+        <TestNavigator routes={[VIP]} />
       </Provider>,
     );
     expect(await screen.findByTestId('tip-list')).toBeTruthy();

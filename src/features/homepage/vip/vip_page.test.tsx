@@ -5,8 +5,8 @@ import { ShowVip } from '@/features/homepage/vip/show_vip';
 import { renderApp } from '@/testing/render_app';
 import { paramsOf, pressBack, topHeaderTitle } from '@/testing/stack_probe';
 
-function renderVipPage(category: string, title: string) {
-  return renderApp({ initialRoute: { name: 'Vip', params: { category, title } } });
+function renderVipPage(category: string) {
+  return renderApp({ routes: [{ name: 'Vip', params: { category } }] });
 }
 
 function setWindow(width: number, height: number): void {
@@ -25,9 +25,9 @@ describe('VIP section page', () => {
     { category: 'vip', title: 'Multi 10+ Odds VIP ' },
     { category: 'all', title: 'All VIP Combined' },
   ])(
-    'for "$category" shows its title and the welcome card, which opens its tips alone',
+    'for "$category" shows the title of the category table and the welcome card, which opens its tips alone',
     async ({ category, title }) => {
-      renderVipPage(category, title);
+      renderVipPage(category);
       expect(topHeaderTitle()).toBe(title);
       expect(screen.getByRole('button', { name: 'Welcome to VIP' })).toHaveTextContent(
         'Welcome to VIP',
@@ -41,7 +41,7 @@ describe('VIP section page', () => {
 
   it('sizes the card to 0.3 of the window height by the full width, again after a rotation', () => {
     setWindow(400, 800);
-    renderVipPage('htft', 'HalfTime/FullTime VIP');
+    renderVipPage('htft');
     expect(screen.getByTestId('vip-card')).toHaveStyle({ width: 400, height: 240 });
 
     setWindow(800, 400);
@@ -49,13 +49,13 @@ describe('VIP section page', () => {
   });
 
   it('opens nothing from the page around the card', () => {
-    renderVipPage('bb', 'Basketball+ VIP');
+    renderVipPage('bb');
     fireEvent.press(screen.getByTestId('vip-page'));
     expect(paramsOf(ShowVip)).toEqual([]);
   });
 
   it('opens a new tips screen for the same category on every tap after going back', () => {
-    renderVipPage('vip', 'Multi 10+ Odds VIP ');
+    renderVipPage('vip');
     fireEvent.press(screen.getByTestId('vip-card'));
     pressBack();
     expect(paramsOf(ShowVip)).toEqual([]);

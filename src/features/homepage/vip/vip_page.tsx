@@ -14,8 +14,9 @@ const GRADIENT_START = { x: 0, y: 0.5 };
 const GRADIENT_END = { x: 1, y: 0.5 };
 
 /**
- * A VIP category's section page. Its app bar shows the tile's title (the stack
- * sets it from the route); the welcome card leads to the category's tips.
+ * A VIP category's section page. Its app bar shows the category's title (the
+ * stack sets it from the category tables); the welcome card leads to the
+ * category's tips.
  */
 export function Vip({ navigation, route }: ScreenProps<'Vip'>) {
   const { category } = route.params;
@@ -29,7 +30,6 @@ export function Vip({ navigation, route }: ScreenProps<'Vip'>) {
         accessibilityRole="button"
         accessibilityLabel="Welcome to VIP"
         accessibilityHint="Opens the VIP tips"
-        // The title stays behind: the tips screen has a fixed title of its own.
         onPress={() => navigation.push('ShowVip', { category })}
         style={[styles.card, { width: window.width, height: CARD_HEIGHT_SHARE * window.height }]}
       >
