@@ -42,8 +42,13 @@ test.describe('offline', () => {
     await waitForList(page, ['Leeds Home', 'Derby Home']);
 
     await relay.cut();
+    // The reload comes back to the same screen, after the splash.
     await page.reload();
-    await shown(page, 'tab-free').waitFor({ timeout: 20_000 });
+    await waitForTitle(page, 'Sure Bets');
+    await waitForList(page, ['Leeds Home', 'Derby Home']);
+    // And so does the category opened again from the home page.
+    await page.goBack();
+    await shown(page, 'tab-free').waitFor();
     await openFreeCategory(page, 'Sure Bets');
     await waitForList(page, ['Leeds Home', 'Derby Home']);
     await holdsFor(page, 3000, async () => {
