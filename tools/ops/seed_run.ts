@@ -222,7 +222,10 @@ export async function seedCommand(
         }
         if (!stopping) showProgress();
       }
-      return stopping ? 'stopped' : 'done';
+      // A Ctrl-C during the last commit: that commit landed, and nothing is left to do.
+      if (stopping)
+        io.err('ops seed: Ctrl-C came during the last commit, which landed: the job is done');
+      return 'done';
     },
   );
   progress.end();
