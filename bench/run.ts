@@ -23,16 +23,27 @@ import { runAnimation } from './animation';
 import { CAUSES } from './causes';
 import { runConversion } from './conversion';
 import { runConversionInBrowser } from './conversion_browser';
-import { ROOT, TMP, bundlePageScript, exportWithSourceMaps, writeBareApp } from './lib/builds';
+import {
+  BASELINE_COMMIT,
+  ROOT,
+  TMP,
+  bundlePageScript,
+  exportBaseline,
+  exportWithSourceMaps,
+  writeBareApp,
+} from './lib/builds';
 import { progress, verdict, type Row, type Section } from './lib/report';
 import { RAW_LISTENER_FILE, openSession, type Session } from './lib/session';
 import { runLiveUpdate } from './live_update';
 import { runLongCategory } from './long_category';
 import { runSize } from './size';
 import { runStart } from './start';
+import { runVisibleBalls } from './visible_balls';
+import { serveFolder } from '../tools/web/static_server';
 
 const APP_DIR = join(TMP, 'app-web');
 const BARE_DIR = join(TMP, 'bare-web');
+const BASELINE_DIR = join(TMP, 'baseline-web');
 const RESULTS = join(ROOT, 'bench', 'results.md');
 const HISTORY = join(ROOT, 'bench', 'history.md');
 
@@ -110,11 +121,21 @@ async function main(): Promise<number> {
       `port ${emulatorPort} on 127.0.0.1 is taken; choose another with KICKORA_BENCH_EMULATOR_PORT`,
     );
   }
-  progress('building the app and a bare navigation app for the web (about half a minute)…');
+  progress(
+    `building the app, a bare navigation app and the app at ${BASELINE_COMMIT} for the web (about a minute)…`,
+  );
   const built = Date.now();
+  const appSettings = { [EMULATOR_HOST_VARIABLE]: `127.0.0.1:${emulatorPort}` };
+  let baselineBuilt = true;
   await Promise.all([
-    exportWithSourceMaps(ROOT, APP_DIR, { [EMULATOR_HOST_VARIABLE]: `127.0.0.1:${emulatorPort}` }),
+    exportWithSourceMaps(ROOT, APP_DIR, appSettings),
     exportWithSourceMaps(writeBareApp(), BARE_DIR, {}),
+    exportBaseline(BASELINE_COMMIT, BASELINE_DIR, appSettings).catch((error: unknown) => {
+      baselineBuilt = false;
+      failures.push(
+        `the build at ${BASELINE_COMMIT}: ${error instanceof Error ? error.message : error}`,
+      );
+    }),
   ]);
   await bundlePageScript('raw_listener', join(TMP, RAW_LISTENER_FILE));
   copyFileSync(join(TMP, RAW_LISTENER_FILE), join(APP_DIR, RAW_LISTENER_FILE));
@@ -147,13 +168,32 @@ async function main(): Promise<number> {
     await attempt('live update: REST write to card', () => runLiveUpdate(s));
     await attempt('many cards, one animation', () => runAnimation(s));
     await attempt('long category', () => runLongCategory(s, APP_DIR));
+    if (baselineBuilt) {
+      const baseline = await serveFolder(BASELINE_DIR);
+      try {
+        await attempt(`visible balls, against the build at ${BASELINE_COMMIT}`, () =>
+          runVisibleBalls(
+            s,
+            {
+              name: 'before',
+              url: baseline.url,
+              dir: BASELINE_DIR,
+              source: `commit ${BASELINE_COMMIT}`,
+            },
+            { name: 'after', url: s.server.url, dir: APP_DIR, source: 'this checkout' },
+          ),
+        );
+      } finally {
+        await baseline.close();
+      }
+    }
   } finally {
     await stop();
   }
   await attempt('size of the web JavaScript', () => runSize(APP_DIR, BARE_DIR));
   load.push(loadavg()[0]);
 
-  const order = ['1', '2', '3', '4', '5', '6'];
+  const order = ['1', '2', '3', '4', '5', '6', '7'];
   sections.sort(
     (a, b) => order.indexOf(a.rows[0].benchmark[0]) - order.indexOf(b.rows[0].benchmark[0]),
   );

@@ -2,9 +2,21 @@
  * The web builds the benchmarks measure: the app pointed at the benchmark's
  * emulator, and a bare Expo app with the same navigation libraries, both
  * exported with source maps so that bytes can be charged to modules. Also the
- * raw Firebase listener that runs beside the app in the same page.
+ * raw Firebase listener that runs beside the app in the same page, and the
+ * app as it was at an earlier commit, for before-and-after figures.
  */
-import { mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { runChild } from '../../tools/process/children';
@@ -135,7 +147,7 @@ export function writeBareApp(): string {
 
 /** Bundles one of bench/page/*.ts for the browser into `outFile`. */
 export async function bundlePageScript(
-  name: 'raw_listener' | 'conversion_page',
+  name: 'raw_listener' | 'conversion_page' | 'ball_players',
   outFile: string,
 ): Promise<void> {
   // esbuild comes with tsx; it is not one of the app's dependencies.
@@ -150,4 +162,74 @@ export async function bundlePageScript(
     minify: true,
     logLevel: 'silent',
   });
+}
+
+/** The commit whose web build the benchmarks keep as "before". */
+export const BASELINE_COMMIT = 'cd8aafe';
+
+function gitShow(commit: string, path: string): string {
+  return execFileSync('git', ['show', `${commit}:${path}`], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+// Metro follows a symlinked node_modules only when told where it leads.
+const FOLLOW_LINKED_MODULES = `const { realpathSync } = require('node:fs');
+const path = require('node:path');
+const config = require('./metro.config.original.js');
+const modules = path.resolve(__dirname, 'node_modules');
+config.watchFolders = [...(config.watchFolders ?? []), realpathSync(modules)];
+config.resolver.nodeModulesPaths = [modules];
+module.exports = config;
+`;
+
+/**
+ * The app's source at `commit`, unpacked under the temporary folder, with
+ * its dependencies: this checkout's node_modules by symlink when the two
+ * lockfiles are the same, else an `npm ci` of its own (done once; kept for
+ * later runs). Returns the folder, ready for `exportWithSourceMaps`.
+ */
+export async function sourceAt(commit: string): Promise<string> {
+  const full = execFileSync('git', ['rev-parse', `${commit}^{commit}`], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  }).trim();
+  // Outside this checkout, so that neither its Metro, tsc nor ESLint sees a second copy of the app.
+  const dir = join(tmpdir(), `kickora-source-${full.slice(0, 12)}`);
+  const ready = join(dir, '.bench-ready');
+  if (existsSync(ready)) return dir;
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const archive = `${dir}.tar`;
+  await runChild('git', ['archive', '--format=tar', `--output=${archive}`, full], {
+    what: `git archive ${commit}`,
+    cwd: ROOT,
+  });
+  await runChild('tar', ['-xf', archive, '-C', dir], { what: 'unpacking the archive', cwd: ROOT });
+  rmSync(archive, { force: true });
+  const sameLock =
+    gitShow(full, 'package-lock.json') === readFileSync(join(ROOT, 'package-lock.json'), 'utf8');
+  if (sameLock) {
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    renameSync(join(dir, 'metro.config.js'), join(dir, 'metro.config.original.js'));
+    writeFileSync(join(dir, 'metro.config.js'), FOLLOW_LINKED_MODULES);
+  } else {
+    await runChild('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], {
+      what: `npm ci for ${commit}`,
+      cwd: dir,
+    });
+  }
+  writeFileSync(ready, `${full}\n${sameLock ? 'node_modules linked' : 'npm ci'}\n`);
+  return dir;
+}
+
+/** Exports the app as it was at `commit` for the web, with the same settings as the current one. */
+export async function exportBaseline(
+  commit: string,
+  outDir: string,
+  settings: Record<string, string>,
+): Promise<void> {
+  await exportWithSourceMaps(await sourceAt(commit), outDir, settings);
 }

@@ -119,12 +119,14 @@ export async function openHome(
     viewport?: { width: number; height: number };
     init?: (arg: string) => void;
     initArg?: string;
+    /** Another build than the session's (an earlier commit's, served beside it). */
+    url?: string;
   } = {},
 ): Promise<AppPage> {
   const app = await newAppPage(session.browser, options.viewport ?? PHONE);
   await app.page.addInitScript({ content: NAME_SHIM });
   if (options.init) await app.page.addInitScript(options.init, options.initArg ?? '');
-  await app.page.goto(session.server.url);
+  await app.page.goto(options.url ?? session.server.url);
   await app.page.waitForSelector('[data-testid="tab-free"]', { timeout: 30_000 });
   return app;
 }

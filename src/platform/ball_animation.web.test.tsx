@@ -2,9 +2,11 @@
  * @jest-environment jsdom
  */
 // The web player in a DOM of its own, rendered with react-dom as the page
-// renders it, driving the real lottie-web.
+// renders it, with the real lottie-web drawing the frames.
 import type LottieWeb from 'lottie-web/build/player/lottie_light';
 import { act, type ReactNode } from 'react';
+
+import ball from '../../assets/lottie/ball.json';
 
 import type * as WebPlayer from './ball_animation';
 
@@ -25,8 +27,6 @@ const lottie = jest.requireActual<typeof LottieWeb>('lottie-web/build/player/lot
 // This project resolves `.native` files first; the web file is asked for by name.
 const { BallAnimation } = jest.requireActual<typeof WebPlayer>('./ball_animation.tsx');
 
-type Player = ReturnType<typeof lottie.loadAnimation>;
-
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
@@ -34,7 +34,6 @@ let host: HTMLElement;
 const load = jest.spyOn(lottie, 'loadAnimation');
 
 beforeEach(() => {
-  load.mockClear();
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -45,44 +44,55 @@ afterEach(() => {
   host.remove();
 });
 
-function show(playing: boolean): Player {
-  act(() => root.render(<BallAnimation size={50} playing={playing} />));
-  expect(load).toHaveBeenCalledTimes(1);
-  return load.mock.results[0].value as Player;
+/** Renders the players and waits until their frames are in. */
+async function show(players: ReactNode): Promise<HTMLImageElement[]> {
+  await act(async () => root.render(players));
+  for (let i = 0; i < 50 && host.querySelectorAll('img').length === 0; i++) {
+    await act(() => new Promise((done) => setTimeout(done, 10)));
+  }
+  return [...host.querySelectorAll('img')];
 }
 
 describe('the web ball player', () => {
-  it('plays the bundled ball, looping, in its 50 × 50 box, at the file’s own frame rate', () => {
-    const player = show(true);
-    expect(player.isPaused).toBe(false);
-    expect(player.loop).toBe(true);
-    expect(player.isSubframeEnabled).toBe(false);
-    expect(player.frameRate).toBe(30);
+  it('draws the ball once, every frame of the file side by side, for all the players', async () => {
+    const images = await show(
+      <>
+        <BallAnimation size={50} playing />
+        <BallAnimation size={50} playing={false} />
+      </>,
+    );
+    expect(images).toHaveLength(2);
+    expect(load.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(images[1].src).toBe(images[0].src);
+    const sheet = decodeURIComponent(
+      images[0].src.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''),
+    );
+    const frames = sheet.match(/<svg x="\d+"/g) ?? [];
+    expect(frames).toHaveLength(ball.op - ball.ip);
+    // Each frame is what lottie-web drew for it: the ball's layers, under ids of that frame.
+    expect(sheet).toContain('<svg x="5900"');
+    expect(sheet).not.toContain('__lottie_element_');
+    // The player that drew them is gone.
+    expect(document.body.querySelectorAll('svg')).toHaveLength(0);
+  });
+
+  it('slides the strip one frame at a time at the file’s own rate while it plays, in a 50 × 50 window', async () => {
+    const [image] = await show(<BallAnimation size={50} playing />);
     const box = host.querySelector<HTMLElement>('[data-testid="ball-animation"]');
-    expect(box?.style.width).toBe('50px');
-    expect(box?.querySelector('svg')).not.toBeNull();
+    expect(box?.style).toMatchObject({ width: '50px', height: '50px', overflow: 'hidden' });
+    expect(image.style.width).toBe(`${50 * (ball.op - ball.ip)}px`);
+    expect(image.style.animationDuration).toBe(`${(ball.op - ball.ip) / ball.fr}s`);
+    expect(image.style.animationTimingFunction).toBe(`steps(${ball.op - ball.ip})`);
+    expect(image.style.animationIterationCount).toBe('infinite');
+    expect(image.style.animationPlayState).toBe('running');
   });
 
-  it('holds a ball that mounts off screen still on its first frame', () => {
-    const player = show(false);
-    expect(player.isPaused).toBe(true);
-    expect(player.currentFrame).toBe(0);
-  });
-
-  it('pauses and plays the same animation as the card leaves and comes back', () => {
-    const player = show(true);
-    act(() => root.render(<BallAnimation size={50} playing={false} />));
-    expect(player.isPaused).toBe(true);
-    act(() => root.render(<BallAnimation size={50} playing />));
-    expect(player.isPaused).toBe(false);
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  it('lets its animation go when the card goes', () => {
-    const player = show(true);
-    const destroy = jest.spyOn(player, 'destroy');
-    act(() => root.render(<></>));
-    expect(destroy).toHaveBeenCalledTimes(1);
-    expect(host.querySelector('svg')).toBeNull();
+  it('holds the ball still while the card is off screen, and moves it again when it comes back', async () => {
+    const [image] = await show(<BallAnimation size={50} playing={false} />);
+    expect(image.style.animationPlayState).toBe('paused');
+    await act(async () => root.render(<BallAnimation size={50} playing />));
+    expect(image.style.animationPlayState).toBe('running');
+    await act(async () => root.render(<BallAnimation size={50} playing={false} />));
+    expect(image.style.animationPlayState).toBe('paused');
   });
 });
