@@ -81,7 +81,9 @@ export async function runAnimation(session: Session): Promise<Section> {
           const players = [...document.querySelectorAll('[data-testid="ball-animation"]')];
           const drawn = players.filter((p) => {
             const r = p.getBoundingClientRect();
-            return p.querySelector('svg') !== null && r.bottom <= window.innerHeight && r.top >= 0;
+            return (
+              p.querySelector('svg, img') !== null && r.bottom <= window.innerHeight && r.top >= 0
+            );
           });
           return drawn.length >= want ? drawn.length : null;
         }, CARDS),
@@ -89,10 +91,11 @@ export async function runAnimation(session: Session): Promise<Section> {
     );
     await sleep(1000);
     // Frames are only worth counting if the balls really move.
+    // What the players show: an SVG drawn frame by frame, or a strip of frames sliding by.
     const drawing = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid="ball-animation"] svg')]
-          .map((svg) => svg.innerHTML)
+        [...document.querySelectorAll('[data-testid="ball-animation"] :is(svg, img)')]
+          .map((el) => (el instanceof SVGElement ? el.innerHTML : getComputedStyle(el).transform))
           .join(''),
       );
     const before = await drawing();

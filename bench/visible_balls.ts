@@ -107,8 +107,9 @@ async function countPlayers(cdp: CDPSession): Promise<Players> {
       for (const a of players) {
         counts.all++;
         const ball = inBox(a.element);
+        // The card's row: the card and the gap the list leaves under it.
         const card = a.element.closest('[data-testid="tip-card"]');
-        const cardSeen = card ? inBox(card) : ball;
+        const cardSeen = card ? inBox(card.parentElement || card) : ball;
         if (ball) counts.onScreen++;
         if (a.paused) continue;
         counts.playing++;
@@ -386,8 +387,9 @@ export async function runVisibleBalls(
       `requestAnimationFrame rate over ${FRAMES_MS / 1000} s.`,
     `Players: every lottie-web animation object in the page's heap (CDP Runtime.queryObjects on its prototype) ` +
       `whose element is in the document; "animating" means its isPaused is false, "off screen" that no pixel of ` +
-      `its card is inside the tip list's box (a card counts as on screen from its first pixel, so the ball of a ` +
-      `card showing only its header strip at the edge still moves; that case has a row of its own). After a scroll: counted 1.5 s after the scroll measurement ended.`,
+      `its card's row (the card and the 10 px gap under it) is inside the tip list's box (a row counts as on ` +
+      `screen from its first pixel, so the ball of a card showing only its header strip, or only its gap, at the ` +
+      `edge still moves; that case has a line of its own). After a scroll: counted 1.5 s after the scroll measurement ended.`,
   ];
   for (const build of [before, after]) {
     const scrolling = list[build.name].scrollProfile;

@@ -106,7 +106,7 @@ test.describe('the free road', () => {
     // An open tip keeps its stored score to itself.
     expect(await open.getByTestId('tip-scores').count()).toBe(0);
     expect(await open.getByText('2 - 0').count()).toBe(0);
-    await shown(page, 'ball-animation').first().locator('svg').waitFor();
+    await shown(page, 'ball-animation').first().locator('img').waitFor();
     await screenshot(page, '05-free-list');
   });
 

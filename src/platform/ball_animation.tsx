@@ -63,7 +63,8 @@ export function drawFrameSheet(): Promise<string> {
           `<svg xmlns="${SVG_NS}" xmlns:xlink="http://www.w3.org/1999/xlink" ` +
           `width="${ball.w * FRAMES}" height="${ball.h}" viewBox="0 0 ${ball.w * FRAMES} ${ball.h}">` +
           `${frames.join('')}</svg>`;
-        return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(image)}`;
+        // A short address for every card's image, however many frames it holds.
+        return URL.createObjectURL(new Blob([image], { type: 'image/svg+xml' }));
       }),
     );
   });

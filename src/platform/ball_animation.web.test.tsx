@@ -17,6 +17,25 @@ HTMLCanvasElement.prototype.getContext = (() => ({
   fillRect: () => undefined,
 })) as unknown as HTMLCanvasElement['getContext'];
 
+// Nor does it hand out blob: addresses; these keep the images the player
+// makes. (Expo's URL for this project needs a TextEncoder, absent from jsdom too.)
+Object.assign(globalThis, { TextEncoder: jest.requireActual('node:util').TextEncoder });
+const sheets: Blob[] = [];
+URL.createObjectURL = (blob: Blob) => {
+  sheets.push(blob);
+  return `blob:ball-frames-${sheets.length}`;
+};
+
+/** What jsdom's Blob holds, as text. */
+function textOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
+  });
+}
+
 // react-dom as the page uses it (the project carries no react-dom types).
 type Root = { render(children: ReactNode): void; unmount(): void };
 const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
@@ -62,11 +81,11 @@ describe('the web ball player', () => {
       </>,
     );
     expect(images).toHaveLength(2);
-    expect(load.mock.calls.length).toBeLessThanOrEqual(1);
-    expect(images[1].src).toBe(images[0].src);
-    const sheet = decodeURIComponent(
-      images[0].src.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''),
-    );
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(sheets).toHaveLength(1);
+    expect(sheets[0].type).toBe('image/svg+xml');
+    expect(images.map((image) => image.src)).toEqual(['blob:ball-frames-1', 'blob:ball-frames-1']);
+    const sheet = await textOf(sheets[0]);
     const frames = sheet.match(/<svg x="\d+"/g) ?? [];
     expect(frames).toHaveLength(ball.op - ball.ip);
     // Each frame is what lottie-web drew for it: the ball's layers, under ids of that frame.
