@@ -10,6 +10,8 @@ export const E2E_VARIABLES = {
   emulatorHost: 'KICKORA_E2E_EMULATOR_HOST',
   project: 'KICKORA_E2E_PROJECT',
   proxyControl: 'KICKORA_E2E_PROXY_CONTROL',
+  /** Set instead of the others when no emulator can run here: why. */
+  skipped: 'KICKORA_E2E_SKIPPED',
 } as const;
 
 export const ROOT = resolve(__dirname, '..', '..');
@@ -18,7 +20,7 @@ export const ARTIFACTS = join(ROOT, 'artifacts');
 /** The pictures the tests take on purpose, one per screen worth looking at. */
 export const SCREENSHOTS = join(ARTIFACTS, 'screenshots');
 
-export type E2eEnv = Record<keyof typeof E2E_VARIABLES, string>;
+export type E2eEnv = Record<Exclude<keyof typeof E2E_VARIABLES, 'skipped'>, string>;
 
 let cached: E2eEnv | undefined;
 

@@ -11,22 +11,34 @@
  */
 import { expect, test as base } from '@playwright/test';
 
-import { e2eEnv } from './env';
+import { E2E_VARIABLES, e2eEnv } from './env';
 import { ProxyControl } from './proxy_control';
 import { Operator } from './tips';
 
 type Fixtures = {
+  needsDatabase: void;
   operator: Operator;
   relay: ProxyControl;
   pageConsole: string[];
 };
 
 export const test = base.extend<Fixtures>({
-  baseURL: async ({}, use) => {
+  // Every test needs the database: without an emulator the run skips them all, saying why once.
+  needsDatabase: [
+    async ({}, use, testInfo) => {
+      const skipped = process.env[E2E_VARIABLES.skipped];
+      testInfo.skip(skipped !== undefined, skipped);
+      await use();
+    },
+    { auto: true },
+  ],
+  baseURL: async ({ needsDatabase }, use) => {
+    void needsDatabase;
     await use(e2eEnv().url);
   },
   operator: [
-    async ({}, use) => {
+    async ({ needsDatabase }, use) => {
+      void needsDatabase;
       const env = e2eEnv();
       const operator = new Operator(env.emulatorHost, env.project);
       await operator.clear();

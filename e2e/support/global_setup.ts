@@ -13,7 +13,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path';
 
 import { EMULATOR_HOST_VARIABLE, FIREBASE_SETTING_VARIABLES } from '../../src/build_settings';
-import { portTaken, startEmulator } from '../../tools/emulator/firestore_emulator';
+import { locateEmulator, portTaken, startEmulator } from '../../tools/emulator/firestore_emulator';
 import { exportWeb } from '../../tools/web/export_web';
 import { serveFolder } from '../../tools/web/static_server';
 
@@ -62,9 +62,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     step('stopped');
   };
 
+  // Without an emulator (or the Java it needs) every browser test would fail
+  // the same way: one line, and they are skipped, as the database suites are.
+  const location = locateEmulator();
+  if ('missing' in location) {
+    process.env[E2E_VARIABLES.skipped] = location.missing;
+    step(`Browser suites skipped: ${location.missing}`);
+    return async () => {};
+  }
+
   try {
     step(`starting the Firestore emulator (project ${PROJECT_ID})…`);
-    const emulator = await startEmulator({ projectId: PROJECT_ID });
+    const emulator = await startEmulator({ projectId: PROJECT_ID, location });
     started.push(() => emulator.stop());
     step(`emulator on ${emulator.host}`);
 
