@@ -71,4 +71,16 @@ export const CAUSES: { match: RegExp; cause: string }[] = [
       'other large extra, lottie-web, is down to its light player (168 kB; it was three players, 716 kB, ' +
       "while the ball came through lottie-react's index).",
   },
+  {
+    match: /^continuous scroll through the/,
+    cause:
+      'Cause: building the cards that scroll into view, not the balls. A CPU profile of 2.5 s of the scroll at ' +
+      '4× (section above) puts most of the main thread in "(program)", the browser\'s own style, layout and ' +
+      "paint work for the new cards' DOM, then react-dom and react-native-web mounting them (about twenty " +
+      "cards a second at 2,400 px/s), and @firebase/firestore answering the list's growing live window; " +
+      'lottie-web no longer appears (it was ~470 ms of the 2.5 s before, when every mounted ball drew its ' +
+      'own SVG at each display frame). The lever left is the card itself: fewer views and texts per card ' +
+      '(the header strip, three bands and two badges are ~30 elements), or cards kept mounted further ' +
+      'ahead while the page is idle so that a scroll mounts less.',
+  },
 ];

@@ -386,7 +386,8 @@ export async function runVisibleBalls(
       `(${thirty.after.players.onScreen} players on screen after, ${thirty.before.players.onScreen} before), ` +
       `requestAnimationFrame rate over ${FRAMES_MS / 1000} s.`,
     `Players: every lottie-web animation object in the page's heap (CDP Runtime.queryObjects on its prototype) ` +
-      `whose element is in the document; "animating" means its isPaused is false, "off screen" that no pixel of ` +
+      `whose element is in the document ("animating": its isPaused is false), and every CSS animation running ` +
+      `inside a ball's box (document.getAnimations(); "animating": its playState is "running"). "Off screen" means that no pixel of ` +
       `its card's row (the card and the 10 px gap under it) is inside the tip list's box (a row counts as on ` +
       `screen from its first pixel, so the ball of a card showing only its header strip, or only its gap, at the ` +
       `edge still moves; that case has a line of its own). After a scroll: counted 1.5 s after the scroll measurement ended.`,

@@ -198,8 +198,12 @@ export async function sourceAt(commit: string): Promise<string> {
   }).trim();
   // Outside this checkout, so that neither its Metro, tsc nor ESLint sees a second copy of the app.
   const dir = join(tmpdir(), `kickora-source-${full.slice(0, 12)}`);
+  const sameLock =
+    gitShow(full, 'package-lock.json') === readFileSync(join(ROOT, 'package-lock.json'), 'utf8');
+  // What the folder was made with; anything else is made again.
+  const made = `${full}\n${sameLock ? `node_modules linked from ${ROOT}` : 'npm ci'}\n`;
   const ready = join(dir, '.bench-ready');
-  if (existsSync(ready)) return dir;
+  if (existsSync(ready) && readFileSync(ready, 'utf8') === made) return dir;
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const archive = `${dir}.tar`;
@@ -209,8 +213,6 @@ export async function sourceAt(commit: string): Promise<string> {
   });
   await runChild('tar', ['-xf', archive, '-C', dir], { what: 'unpacking the archive', cwd: ROOT });
   rmSync(archive, { force: true });
-  const sameLock =
-    gitShow(full, 'package-lock.json') === readFileSync(join(ROOT, 'package-lock.json'), 'utf8');
   if (sameLock) {
     symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
     renameSync(join(dir, 'metro.config.js'), join(dir, 'metro.config.original.js'));
@@ -221,7 +223,7 @@ export async function sourceAt(commit: string): Promise<string> {
       cwd: dir,
     });
   }
-  writeFileSync(ready, `${full}\n${sameLock ? 'node_modules linked' : 'npm ci'}\n`);
+  writeFileSync(ready, made);
   return dir;
 }
 
