@@ -35,7 +35,7 @@ import { median, round } from './lib/stats';
 const BIG = { category: 'combo', tile: 'Correct Score Results', size: 9_990 } as const;
 const SMALL = { category: 'tennis', tile: 'Tennis Tips', size: 10 } as const;
 type Case = typeof BIG | typeof SMALL;
-const REPEATS = 5;
+const REPEATS = 9;
 const RATIO_LIMIT = 1.2;
 const HEAP_RATIO_LIMIT = 1.5;
 const MOUNTED_LIMIT = 60;
@@ -340,10 +340,17 @@ export async function runLongCategory(session: Session, appDir: string): Promise
   const rawBig: RawOpening[] = [];
   const rawSmall: RawOpening[] = [];
   for (let i = 0; i < REPEATS; i++) {
-    small.push(await timedOpening(session, SMALL));
-    big.push(await timedOpening(session, BIG));
-    smallSlow.push(await timedOpening(session, SMALL, PHONE_CPU_SLOWDOWN));
-    bigSlow.push(await timedOpening(session, BIG, PHONE_CPU_SLOWDOWN));
+    // Which case goes first alternates, so that a drift in the machine's load
+    // falls on both alike.
+    const pairs: [Case, number[], number[]][] = [
+      [SMALL, small, smallSlow],
+      [BIG, big, bigSlow],
+    ];
+    if (i % 2 === 1) pairs.reverse();
+    for (const [which, plain] of pairs) plain.push(await timedOpening(session, which));
+    for (const [which, , slow] of pairs) {
+      slow.push(await timedOpening(session, which, PHONE_CPU_SLOWDOWN));
+    }
     rawSmall.push(await rawFirstSnapshot(session, SMALL));
     rawBig.push(await rawFirstSnapshot(session, BIG));
     progress(

@@ -16,6 +16,8 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
  * parse for the whole app, and nothing fetched at run time.
  */
 let sheet: Promise<string> | null = null;
+/** The sheet's address once drawn, so that later cards show it on their first render. */
+let drawn: string | null = null;
 
 export function drawFrameSheet(): Promise<string> {
   sheet ??= new Promise<string>((resolve, reject) => {
@@ -64,7 +66,8 @@ export function drawFrameSheet(): Promise<string> {
           `width="${ball.w * FRAMES}" height="${ball.h}" viewBox="0 0 ${ball.w * FRAMES} ${ball.h}">` +
           `${frames.join('')}</svg>`;
         // A short address for every card's image, however many frames it holds.
-        return URL.createObjectURL(new Blob([image], { type: 'image/svg+xml' }));
+        drawn = URL.createObjectURL(new Blob([image], { type: 'image/svg+xml' }));
+        return drawn;
       }),
     );
   });
@@ -90,10 +93,11 @@ function addKeyframes(): void {
  * not played yet).
  */
 function WebBall({ size, playing }: BallAnimationProps) {
-  const [frames, setFrames] = useState<string | null>(null);
+  const [frames, setFrames] = useState<string | null>(drawn);
   useEffect(() => {
-    let mounted = true;
     addKeyframes();
+    if (frames !== null) return;
+    let mounted = true;
     drawFrameSheet().then(
       (url) => mounted && setFrames(url),
       // The area stays empty at its size, like any asset that cannot be loaded.
@@ -102,7 +106,7 @@ function WebBall({ size, playing }: BallAnimationProps) {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [frames]);
   return (
     <div
       aria-hidden

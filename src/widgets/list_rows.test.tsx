@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { FreeOddModel } from '@/models/odd_model';
+import { FreeOddModel } from '@/models/odd_model';
 import { makeTip } from '@/testing/fake_repository';
 
-import { toRows } from './list_rows';
+import { ListRows, reuseRows, toRows } from './list_rows';
 import { OddList } from './odd_list';
 
 /** A tip per label; the label says which document it is, the id is what operators stored. */
@@ -67,5 +67,40 @@ describe('OddList with tips that share ids', () => {
       view.unmount();
       error.mockRestore();
     }
+  });
+});
+
+describe('rows across delivered lists', () => {
+  // A live list delivers new records every time; a row is kept only while its tip is unchanged.
+  const base = makeTip({ id: 'x', homeTeam: 'Home' });
+  const copy = (changes: Partial<FreeOddModel> = {}) =>
+    new FreeOddModel({ ...base, postedDate: new Date(base.postedDate.getTime()), ...changes });
+
+  it.each<[string, FreeOddModel, boolean]>([
+    ['an equal record', copy(), true],
+    ['another home team', copy({ homeTeam: 'Other' }), false],
+    ['the result now won', copy({ isWon: !base.isWon }), false],
+    ['new scores', copy({ scores: '9-9' }), false],
+    ['another date', copy({ postedDate: new Date(base.postedDate.getTime() + 1) }), false],
+  ])('%s keeps the row: %p', (_case, next, kept) => {
+    const [before] = reuseRows([base], []);
+    const [after] = reuseRows([next], [before]);
+    expect(after === before).toBe(kept);
+    expect(after.odd).toBe(kept ? base : next);
+  });
+
+  it('keeps the rows of a list that grew and gives only the new tips new rows', () => {
+    const rows = new ListRows();
+    const delivered = tips('A=a B=b');
+    const first = rows.of(delivered);
+    const again = (odd: FreeOddModel) =>
+      new FreeOddModel({ ...odd, postedDate: new Date(odd.postedDate.getTime()) });
+    const grown = rows.of([...delivered.map(again), ...tips('C=c')]);
+    expect(grown[0]).toBe(first[0]);
+    expect(grown[1]).toBe(first[1]);
+    expect(grown[2].odd.homeTeam).toBe('C');
+    // The same delivered list gives the same array, however often the list renders.
+    const list = tips('D=d');
+    expect(rows.of(list)).toBe(rows.of(list));
   });
 });

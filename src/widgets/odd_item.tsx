@@ -30,45 +30,9 @@ const tick = require('../../assets/icons/iccorrect.png');
 export const OddItem = memo(function OddItem({ odd, animating }: OddItemProps) {
   return (
     <View style={styles.card} testID="tip-card">
-      <View style={styles.header}>
-        <View style={styles.league}>
-          <View style={styles.flagCircle}>
-            <MaterialIcons name="flag" size={15} color={colors.flagIcon} />
-          </View>
-          <AppText style={styles.leagueName} testID="tip-league">
-            {odd.leagueName}
-          </AppText>
-        </View>
-        <View style={styles.time}>
-          <MaterialIcons name="timer" size={22} color={colors.timerIcon} />
-          <View style={styles.timeBadge}>
-            <AppText testID="tip-time">{odd.matchTime + ' EAT'}</AppText>
-          </View>
-        </View>
-      </View>
+      <CardHeader odd={odd} />
       <View style={styles.body}>
-        <View style={styles.teams}>
-          <View style={styles.band}>
-            <AppText testID="tip-home-team">{odd.homeTeam}</AppText>
-          </View>
-          <View style={styles.band}>
-            <AppText style={styles.versus}>vs</AppText>
-          </View>
-          <View style={styles.band}>
-            <AppText testID="tip-away-team">{odd.awayTeam}</AppText>
-          </View>
-        </View>
-        <View style={styles.tip}>
-          <AppText style={styles.centred}>Tip :</AppText>
-          <AppText style={styles.centred} testID="tip-text">
-            {odd.tip}
-          </AppText>
-          <View style={styles.oddsBadge}>
-            <AppText style={styles.oddsText} testID="tip-odds">
-              {odd.odds}
-            </AppText>
-          </View>
-        </View>
+        <CardTexts odd={odd} />
         {odd.isWon ? (
           <View style={styles.result} testID="tip-won">
             <Image source={tick} style={styles.tick} testID="tip-tick" />
@@ -81,6 +45,60 @@ export const OddItem = memo(function OddItem({ odd, animating }: OddItemProps) {
         )}
       </View>
     </View>
+  );
+});
+
+type CardPartProps = { odd: FreeOddModel };
+
+// The parts that depend on the tip alone render again only when it changes,
+// not when the ball starts or stops as the card scrolls in and out of view.
+const CardHeader = memo(function CardHeader({ odd }: CardPartProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.league}>
+        <View style={styles.flagCircle}>
+          <MaterialIcons name="flag" size={15} color={colors.flagIcon} />
+        </View>
+        <AppText style={styles.leagueName} testID="tip-league">
+          {odd.leagueName}
+        </AppText>
+      </View>
+      <View style={styles.time}>
+        <MaterialIcons name="timer" size={22} color={colors.timerIcon} />
+        <View style={styles.timeBadge}>
+          <AppText testID="tip-time">{odd.matchTime + ' EAT'}</AppText>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const CardTexts = memo(function CardTexts({ odd }: CardPartProps) {
+  return (
+    <>
+      <View style={styles.teams}>
+        <View style={styles.band}>
+          <AppText testID="tip-home-team">{odd.homeTeam}</AppText>
+        </View>
+        <View style={styles.band}>
+          <AppText style={styles.versus}>vs</AppText>
+        </View>
+        <View style={styles.band}>
+          <AppText testID="tip-away-team">{odd.awayTeam}</AppText>
+        </View>
+      </View>
+      <View style={styles.tip}>
+        <AppText style={styles.centred}>Tip :</AppText>
+        <AppText style={styles.centred} testID="tip-text">
+          {odd.tip}
+        </AppText>
+        <View style={styles.oddsBadge}>
+          <AppText style={styles.oddsText} testID="tip-odds">
+            {odd.odds}
+          </AppText>
+        </View>
+      </View>
+    </>
   );
 });
 

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { FreeOddModel } from '@/models/odd_model';
 import { useAppActive } from '@/platform/app_active';
-import { rowsOf, type Row } from '@/widgets/list_rows';
+import { ListRows, type Row } from '@/widgets/list_rows';
 import { ODD_ITEM_HEIGHT, OddItem } from '@/widgets/odd_item';
 import {
   ON_SCREEN,
@@ -46,13 +46,16 @@ function rowLayout(_data: ArrayLike<unknown> | null | undefined, index: number) 
 export function OddList({ odds, onEndReached }: OddListProps) {
   const [visibility] = useState(() => new RowVisibility());
   const active = useAppActive();
+  // Rows keep their identity across delivered lists while their tip is
+  // unchanged, so only new or changed cards render.
+  const [rows] = useState(() => new ListRows());
   return (
     <RowVisibilityProvider visibility={visibility} active={active}>
       <FlatList
         testID="tip-list"
         style={styles.list}
         contentContainerStyle={styles.content}
-        data={rowsOf(odds)}
+        data={rows.of(odds)}
         keyExtractor={rowKey}
         renderItem={renderRow}
         getItemLayout={rowLayout}
