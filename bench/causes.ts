@@ -74,13 +74,21 @@ export const CAUSES: { match: RegExp; cause: string }[] = [
   {
     match: /^continuous scroll through the/,
     cause:
-      'Cause: building the cards that scroll into view, not the balls. A CPU profile of 2.5 s of the scroll at ' +
-      '4× (section above) puts most of the main thread in "(program)", the browser\'s own style, layout and ' +
-      "paint work for the new cards' DOM, then react-dom and react-native-web mounting them (about twenty " +
-      "cards a second at 2,400 px/s), and @firebase/firestore answering the list's growing live window; " +
-      'lottie-web no longer appears (it was ~470 ms of the 2.5 s before, when every mounted ball drew its ' +
-      'own SVG at each display frame). The lever left is the card itself: fewer views and texts per card ' +
-      '(the header strip, three bands and two badges are ~30 elements), or cards kept mounted further ' +
-      'ahead while the page is idle so that a scroll mounts less.',
+      'Cause: the throttled main thread is full while cards mount and unmount, and no one part of that work ' +
+      'dominates. A Chromium trace of 4 s of the scroll at 4× (main thread ~92 % busy), self time: JavaScript ' +
+      '~1.5 s (react-dom and react-native-web mounting about twenty cards a second at 2,400 px/s and ' +
+      'unmounting as many behind, and @firebase/firestore with its IndexedDB cache answering the live window, ' +
+      'which grows by 30 about three times during the scroll, each larger listen delivering and storing the ' +
+      'whole window again), style recalculation ~0.35 s, pre-paint, layerize and commit ~0.43 s, layout ' +
+      '~0.11 s, image paint ~0.09 s, and ~1 s of tasks the trace does not break down. Tried, scroll fps at 4× ' +
+      '(medians of 2 runs alternating with the state before, ±2 fps between runs): rows that keep their ' +
+      'identity when the window grows or a tip changes, and a ball that shows its frames on its first render, ' +
+      '35.6 → 37.3 (kept); a card whose header and texts do not render again when its ball starts or stops, ' +
+      '38.3 → 40.1 (kept); `contain: layout paint` on the row with `decoding="async"` on the ball strip, ' +
+      '37.3 → 38.1 (noise, dropped); `maxToRenderPerBatch` 3 with `updateCellsBatchingPeriod` 30, 40.6 → ' +
+      '38.3 (dropped); no CSS animation on a paused ball (fewer composited layers), 40.6 → 39.1 (dropped). ' +
+      "The levers left: the card's DOM (25 elements, 9 of them texts through react-native-web's Text), and " +
+      'the growth of the window: a step that doubles would deliver and store far fewer documents during a ' +
+      'long scroll than one listen of 30 more each time.',
   },
 ];
