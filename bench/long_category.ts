@@ -24,6 +24,7 @@ import {
   openHome,
   rawState,
   sleep,
+  busyShare,
   startRawListener,
   tipDocument,
   until,
@@ -139,21 +140,6 @@ async function countDeliveredDocuments(cdp: CDPSession) {
     if (channels.has(event.requestId) && event.data) text += decode(event.data);
   });
   return () => (text.match(/"documentChange"/g) ?? []).length;
-}
-
-/** The share of `ms` the page's main thread spends on tasks, from CDP's TaskDuration. */
-async function busyShare(cdp: CDPSession, ms: number): Promise<number> {
-  await cdp.send('Performance.enable');
-  const taskSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
-  };
-  const before = await taskSeconds();
-  const started = Date.now();
-  await sleep(ms);
-  const share = ((await taskSeconds()) - before) / ((Date.now() - started) / 1000);
-  await cdp.send('Performance.disable');
-  return share;
 }
 
 /** Taps the tile and waits for the first card to be painted; page time from tap to paint. */

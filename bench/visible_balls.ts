@@ -19,6 +19,7 @@ import {
   freeTile,
   openHome,
   sleep,
+  busyShare,
   tipDocument,
   until,
   writeMany,
@@ -125,21 +126,6 @@ async function countPlayers(cdp: CDPSession): Promise<Players> {
 
 async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-/** The share of `ms` the main thread spent on tasks (CDP TaskDuration). */
-async function busyShare(cdp: CDPSession, ms: number): Promise<number> {
-  await cdp.send('Performance.enable');
-  const seconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
-  };
-  const before = await seconds();
-  const started = Date.now();
-  await sleep(ms);
-  const share = ((await seconds()) - before) / ((Date.now() - started) / 1000);
-  await cdp.send('Performance.disable');
-  return share;
 }
 
 type Frames = { fps: number; p95: number };

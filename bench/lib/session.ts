@@ -174,6 +174,21 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
+/** The share of `ms` the page's main thread spends on tasks, from CDP's TaskDuration. */
+export async function busyShare(cdp: CDPSession, ms: number): Promise<number> {
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+  };
+  const before = await taskSeconds();
+  const started = Date.now();
+  await sleep(ms);
+  const share = ((await taskSeconds()) - before) / ((Date.now() - started) / 1000);
+  await cdp.send('Performance.disable');
+  return share;
+}
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }

@@ -24,26 +24,9 @@ import { freeOddsProvider, oddsRepositoryProvider, type OddsValue } from './odds
 import { FirestoreOddsRepository } from './odds_repository';
 import type { Stream } from './stream';
 import { TIP_WINDOW } from './tip_window';
+import { datedTip } from '../../tools/testing/tip_fixture';
 
 const N = TIP_WINDOW;
-
-function tipDoc(id: string, postedDate: number, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    homeTeam: `Home ${id}`,
-    awayTeam: `Away ${id}`,
-    leagueName: 'Premier League',
-    countryCode: 'GB',
-    tip: 'Over 2.5',
-    matchTime: '18:00',
-    scores: '',
-    odds: '1.50',
-    isWon: false,
-    type: 'sure odds',
-    postedDate,
-    ...overrides,
-  };
-}
 
 /** Ids of a category of `count` tips: "t000" is the oldest, posted at 1000; each next one a second later. */
 const idOf = (i: number) => `t${String(i).padStart(3, '0')}`;
@@ -106,7 +89,7 @@ describeWithEmulator('Live windows and offline answers against the Firestore emu
   ) {
     await Promise.all(
       Array.from({ length: count }, (_, i) =>
-        operator.set(`krafree/${idOf(i)}`, tipDoc(idOf(i), 1000 * (i + 1), overrides(i))),
+        operator.set(`krafree/${idOf(i)}`, datedTip(idOf(i), 1000 * (i + 1), overrides(i))),
       ),
     );
   }
@@ -176,7 +159,7 @@ describeWithEmulator('Live windows and offline answers against the Firestore emu
       const category = openCategory();
       await eventually(() => expect(category.ids()).toEqual(newestFirst(N, 1)));
 
-      await operator.set('krafree/newest', tipDoc('newest', 1_000_000));
+      await operator.set('krafree/newest', datedTip('newest', 1_000_000));
       await eventually(() => expect(category.ids()).toEqual(['newest', ...newestFirst(N, 2)]));
 
       category.more();
@@ -192,7 +175,10 @@ describeWithEmulator('Live windows and offline answers against the Firestore emu
       await eventually(() =>
         expect(sure.lastList()).toEqual(newestFirst(N + 1, 1).filter((id) => id !== idOf(10))),
       );
-      await operator.set(`krafree/${idOf(20)}`, tipDoc(idOf(20), 1000 * 21, { tip: 'Under 1.5' }));
+      await operator.set(
+        `krafree/${idOf(20)}`,
+        datedTip(idOf(20), 1000 * 21, { tip: 'Under 1.5' }),
+      );
       await eventually(() =>
         expect(sure.latest().find((t) => t.id === idOf(20))?.tip).toBe('Under 1.5'),
       );
@@ -250,7 +236,7 @@ describeWithEmulator('Live windows and offline answers against the Firestore emu
       const reopened = record(repository.getOdds('krafree', 'sure odds', N));
       await eventually(() => expect(reopened.lastList()).toEqual(newestFirst(2, 0)));
 
-      await operator.set('krafree/while-offline', tipDoc('while-offline', 1_000_000));
+      await operator.set('krafree/while-offline', datedTip('while-offline', 1_000_000));
       relay.restore();
       const expected = ['while-offline', ...newestFirst(2, 0)];
       await eventually(() => expect(open.lastList()).toEqual(expected), 30_000);
@@ -276,7 +262,7 @@ describeWithEmulator('Live windows and offline answers against the Firestore emu
       try {
         const projectId = freshProjectId('fallback');
         operator = operatorFor(projectId);
-        await operator.set('krafree/a', tipDoc('a', 1000));
+        await operator.set('krafree/a', datedTip('a', 1000));
         expect(typeof indexedDB).toBe('undefined');
         await firestorePlatform.initialize(
           {

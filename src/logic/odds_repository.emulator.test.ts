@@ -14,24 +14,7 @@ import type { FreeOddModel } from '@/models/odd_model';
 import { TIP_WINDOW } from './tip_window';
 import { FirestoreOddsRepository, NullValueError } from './odds_repository';
 import type { Stream } from './stream';
-
-function tipDoc(id: string, postedDate: number, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    homeTeam: `Home ${id}`,
-    awayTeam: `Away ${id}`,
-    leagueName: 'Premier League',
-    countryCode: 'GB',
-    tip: 'Over 2.5',
-    matchTime: '18:00',
-    scores: '',
-    odds: '1.50',
-    isWon: false,
-    type: 'sure odds',
-    postedDate,
-    ...overrides,
-  };
-}
+import { datedTip } from '../../tools/testing/tip_fixture';
 
 type Event = { list: string[] } | { error: unknown };
 
@@ -78,11 +61,11 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
 
   describe('getOdds', () => {
     it('delivers a category newest first and every change as the whole new list', async () => {
-      await operator.set('krafree/a', tipDoc('a', 1000));
-      await operator.set('krafree/b', tipDoc('b', 3000));
-      await operator.set('krafree/c', tipDoc('c', 2000));
-      await operator.set('krafree/other', tipDoc('other', 9000, { type: 'tennis' }));
-      await operator.set('kravip/same-key', tipDoc('vip', 9000));
+      await operator.set('krafree/a', datedTip('a', 1000));
+      await operator.set('krafree/b', datedTip('b', 3000));
+      await operator.set('krafree/c', datedTip('c', 2000));
+      await operator.set('krafree/other', datedTip('other', 9000, { type: 'tennis' }));
+      await operator.set('kravip/same-key', datedTip('vip', 9000));
 
       const sure = record(repository.getOdds('krafree', 'sure odds', TIP_WINDOW));
       const tennis = record(repository.getOdds('krafree', 'tennis', TIP_WINDOW));
@@ -90,11 +73,11 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
       await eventually(() => expect(tennis.lastList()).toEqual(['other']));
 
       // A new newest tip comes first.
-      await operator.set('krafree/d', tipDoc('d', 4000));
+      await operator.set('krafree/d', datedTip('d', 4000));
       await eventually(() => expect(sure.lastList()).toEqual(['d', 'b', 'c', 'a']));
 
       // A changed type moves the tip from one category to the other.
-      await operator.set('krafree/b', tipDoc('b', 3000, { type: 'tennis' }));
+      await operator.set('krafree/b', datedTip('b', 3000, { type: 'tennis' }));
       await eventually(() => expect(sure.lastList()).toEqual(['d', 'c', 'a']));
       await eventually(() => expect(tennis.lastList()).toEqual(['other', 'b']));
 
@@ -117,7 +100,7 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
     it.each(['Sure odds', 'sure odds ', ' sure odds', 'sureodds'])(
       'matches keys exactly: %p selects nothing',
       async (key) => {
-        await operator.set('krafree/a', tipDoc('a', 1000));
+        await operator.set('krafree/a', datedTip('a', 1000));
         const near = record(repository.getOdds('krafree', key, TIP_WINDOW));
         await eventually(() => expect(near.lastList()).toEqual([]));
         near.stop();
@@ -125,18 +108,18 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
     );
 
     it('turns a snapshot with a malformed tip into one error and recovers once it is mended', async () => {
-      await operator.set('krafree/good', tipDoc('good', 2000));
+      await operator.set('krafree/good', datedTip('good', 2000));
       const sure = record(repository.getOdds('krafree', 'sure odds', TIP_WINDOW));
       await eventually(() => expect(sure.lastList()).toEqual(['good']));
 
-      await operator.set('krafree/bad', tipDoc('bad', 1000, { isWon: 'true' }));
+      await operator.set('krafree/bad', datedTip('bad', 1000, { isWon: 'true' }));
       await eventually(() => expect('error' in sure.last()).toBe(true));
       const failure = sure.last() as { error: Error };
       expect(failure.error).toBeInstanceOf(TypeError);
       expect(failure.error.message).toContain('isWon');
       expect(failure.error.stack).toEqual(expect.any(String));
 
-      await operator.set('krafree/bad', tipDoc('bad', 1000, { isWon: true }));
+      await operator.set('krafree/bad', datedTip('bad', 1000, { isWon: true }));
       await eventually(() => expect(sure.lastList()).toEqual(['good', 'bad']));
       sure.stop();
     });
@@ -147,21 +130,21 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
       ['a numeric odds', 1.5],
     ])('refuses %s as stored in the database', async (label, value) => {
       const key = label.includes('odds') ? 'odds' : 'postedDate';
-      await operator.set('krafree/x', tipDoc('x', 1000, { [key]: value }));
+      await operator.set('krafree/x', datedTip('x', 1000, { [key]: value }));
       const sure = record(repository.getOdds('krafree', 'sure odds', TIP_WINDOW));
       await eventually(() => expect('error' in sure.last()).toBe(true));
       sure.stop();
     });
 
     it('takes a whole-valued double as an integer: the SDK cannot tell them apart', async () => {
-      await operator.set('krafree/x', tipDoc('x', 0, { postedDate: new Double(5000) }));
+      await operator.set('krafree/x', datedTip('x', 0, { postedDate: new Double(5000) }));
       const sure = record(repository.getOdds('krafree', 'sure odds', TIP_WINDOW));
       await eventually(() => expect(sure.lastList()).toEqual(['x']));
       sure.stop();
     });
 
     it('shares one listen between subscribers, without replaying, and stops after the last', async () => {
-      await operator.set('krafree/a', tipDoc('a', 1000));
+      await operator.set('krafree/a', datedTip('a', 1000));
       const stream = repository.getOdds('krafree', 'sure odds', TIP_WINDOW);
       const first = record(stream);
       await eventually(() => expect(first.lastList()).toEqual(['a']));
@@ -170,20 +153,20 @@ describeWithEmulator('OddsRepository against the Firestore emulator', () => {
       await new Promise((r) => setTimeout(r, 300));
       expect(second.events).toEqual([]);
       // ...and the same events as the first from now on.
-      await operator.set('krafree/b', tipDoc('b', 2000));
+      await operator.set('krafree/b', datedTip('b', 2000));
       await eventually(() => expect(second.lastList()).toEqual(['b', 'a']));
       expect(first.lastList()).toEqual(['b', 'a']);
 
       first.stop();
       second.stop();
       const before = first.events.length;
-      await operator.set('krafree/c', tipDoc('c', 3000));
+      await operator.set('krafree/c', datedTip('c', 3000));
       await new Promise((r) => setTimeout(r, 500));
       expect(first.events.length).toBe(before);
     });
 
     it('starts a new query for every call', async () => {
-      await operator.set('krafree/a', tipDoc('a', 1000));
+      await operator.set('krafree/a', datedTip('a', 1000));
       const one = record(repository.getOdds('krafree', 'sure odds', TIP_WINDOW));
       const two = record(repository.getOdds('krafree', 'sure odds', TIP_WINDOW));
       // Each has its own listen, so each receives the current list at once.

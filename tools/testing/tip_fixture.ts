@@ -21,3 +21,21 @@ export function tipDocument(overrides: Record<string, unknown> = {}): Record<str
   for (const [key, value] of Object.entries(overrides)) if (value === undefined) delete data[key];
   return data;
 }
+
+/** An open tip `id` posted at `postedDate`, for lists whose order is the point. */
+export function datedTip(
+  id: string,
+  postedDate: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return tipDocument({
+    id,
+    homeTeam: `Home ${id}`,
+    awayTeam: `Away ${id}`,
+    tip: 'Over 2.5',
+    scores: '',
+    isWon: false,
+    postedDate,
+    ...overrides,
+  });
+}
