@@ -82,7 +82,10 @@ export async function runAnimation(session: Session): Promise<Section> {
           const drawn = players.filter((p) => {
             const r = p.getBoundingClientRect();
             return (
-              p.querySelector('svg, img') !== null && r.bottom <= window.innerHeight && r.top >= 0
+              p.firstElementChild !== null &&
+              getComputedStyle(p.firstElementChild).backgroundImage.startsWith('url(') &&
+              r.bottom <= window.innerHeight &&
+              r.top >= 0
             );
           });
           return drawn.length >= want ? drawn.length : null;
@@ -91,11 +94,11 @@ export async function runAnimation(session: Session): Promise<Section> {
     );
     await sleep(1000);
     // Frames are only worth counting if the balls really move.
-    // What the players show: an SVG drawn frame by frame, or a strip of frames sliding by.
+    // What the players show: the position of each strip of frames.
     const drawing = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid="ball-animation"] :is(svg, img)')]
-          .map((el) => (el instanceof SVGElement ? el.innerHTML : getComputedStyle(el).transform))
+        [...document.querySelectorAll('[data-testid="ball-animation"] > *')]
+          .map((el) => getComputedStyle(el).transform)
           .join(''),
       );
     const before = await drawing();

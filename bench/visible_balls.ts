@@ -179,14 +179,21 @@ async function openList(
   viewport: { width: number; height: number } = PHONE,
 ) {
   const app = await openHome(session, { viewport, url: build.url });
-  await freeTile(app.page, which.tile).click();
+  // A tap, as on a phone: a click would leave the mouse pointer over the list, and the
+  // scroll would then move the cards under it, with hover events on every frame.
+  await freeTile(app.page, which.tile).tap();
   await until(
     `the cards of ${which.tile} (${build.name})`,
     () =>
       app.page.evaluate(
         () =>
-          document.querySelectorAll('[data-testid="ball-animation"] :is(svg,canvas,img)').length ||
-          null,
+          // A player drawn in its own element, or a strip showing the drawn frames.
+          [...document.querySelectorAll('[data-testid="ball-animation"]')].filter(
+            (p) =>
+              p.querySelector('svg, canvas, img') !== null ||
+              (p.firstElementChild !== null &&
+                getComputedStyle(p.firstElementChild).backgroundImage.startsWith('url(')),
+          ).length || null,
       ),
     30_000,
   );

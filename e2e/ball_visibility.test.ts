@@ -28,7 +28,7 @@ function balls(page: Page): Promise<Ball[]> {
     const players = [...document.querySelectorAll<HTMLElement>('[data-testid="ball-animation"]')];
     const drawn = () =>
       players.map((p) => {
-        const strip = p.querySelector('img');
+        const strip = p.firstElementChild;
         return strip ? getComputedStyle(strip).transform : null;
       });
     const first = drawn();

@@ -106,7 +106,11 @@ test.describe('the free road', () => {
     // An open tip keeps its stored score to itself.
     expect(await open.getByTestId('tip-scores').count()).toBe(0);
     expect(await open.getByText('2 - 0').count()).toBe(0);
-    await shown(page, 'ball-animation').first().locator('img').waitFor();
+    // The first ball shows the drawn frames before the picture is taken.
+    await page.waitForFunction(() => {
+      const strip = document.querySelector('[data-testid="ball-animation"] > div');
+      return strip !== null && getComputedStyle(strip).backgroundImage.startsWith('url(');
+    });
     await screenshot(page, '05-free-list');
   });
 

@@ -1,5 +1,5 @@
 import lottie from 'lottie-web/build/player/lottie_light';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 
 import ball from '../../assets/lottie/ball.json';
 
@@ -16,8 +16,6 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
  * parse for the whole app, and nothing fetched at run time.
  */
 let sheet: Promise<string> | null = null;
-/** The sheet's address once drawn, so that later cards show it on their first render. */
-let drawn: string | null = null;
 
 export function drawFrameSheet(): Promise<string> {
   sheet ??= new Promise<string>((resolve, reject) => {
@@ -66,23 +64,56 @@ export function drawFrameSheet(): Promise<string> {
           `width="${ball.w * FRAMES}" height="${ball.h}" viewBox="0 0 ${ball.w * FRAMES} ${ball.h}">` +
           `${frames.join('')}</svg>`;
         // A short address for every card's image, however many frames it holds.
-        drawn = URL.createObjectURL(new Blob([image], { type: 'image/svg+xml' }));
-        return drawn;
+        return URL.createObjectURL(new Blob([image], { type: 'image/svg+xml' }));
       }),
     );
   });
   return sheet;
 }
 
-let keyframesAdded = false;
+/** The page's rules for every ball, added in order to one style sheet of their own. */
+let rules: CSSStyleSheet | null = null;
 
-/** One step per frame of the file, at its own frame rate. */
-function addKeyframes(): void {
-  if (keyframesAdded) return;
-  keyframesAdded = true;
-  const style = document.createElement('style');
-  style.textContent = `@keyframes ${KEYFRAMES} { from { transform: translateX(0); } to { transform: translateX(-100%); } }`;
-  document.head.append(style);
+function addRule(rule: string): void {
+  if (rules === null) {
+    const style = document.createElement('style');
+    document.head.append(style);
+    rules = style.sheet as CSSStyleSheet;
+    addRule(
+      `@keyframes ${KEYFRAMES} { from { transform: translateX(0); } to { transform: translateX(-100%); } }`,
+    );
+    // One step per frame of the file, at its own frame rate.
+    addRule(
+      `.${STRIP} { display: block; height: 100%; background-repeat: no-repeat; background-size: 100% 100%; ` +
+        `animation-name: ${KEYFRAMES}; animation-duration: ${SECONDS}s; ` +
+        `animation-timing-function: steps(${FRAMES}); animation-iteration-count: infinite; ` +
+        'animation-play-state: running; }',
+    );
+    addRule(`.${STRIP}.${PAUSED} { animation-play-state: paused; }`);
+    // Cards that are already on screen show the frames as soon as they are drawn.
+    drawFrameSheet().then(
+      (url) => addRule(`.${STRIP} { background-image: url("${url}"); }`),
+      // The area stays empty at its size, like any asset that cannot be loaded.
+      () => undefined,
+    );
+  }
+  rules.insertRule(rule, rules.cssRules.length);
+}
+
+const STRIP = 'kickora-ball-strip';
+const PAUSED = 'kickora-ball-paused';
+/** The class of a ball's window, one per size. */
+const boxes = new Map<number, string>();
+
+function boxClass(size: number): string {
+  let name = boxes.get(size);
+  if (name === undefined) {
+    name = `kickora-ball-${boxes.size}`;
+    boxes.set(size, name);
+    addRule(`.${name} { width: ${size}px; height: ${size}px; overflow: hidden; }`);
+    addRule(`.${name} > .${STRIP} { width: ${size * FRAMES}px; }`);
+  }
+  return name;
 }
 
 /**
@@ -90,47 +121,14 @@ function addKeyframes(): void {
  * window of its size by sliding the strip one frame at a time with a CSS
  * animation, which the browser's compositor runs without the page's main
  * thread. Paused, the strip holds the frame it is on (the first one if it has
- * not played yet).
+ * not played yet). Two plain elements and shared classes: a card mounts them
+ * without any style of its own to resolve, and nothing renders again when
+ * the frames arrive.
  */
 function WebBall({ size, playing }: BallAnimationProps) {
-  const [frames, setFrames] = useState<string | null>(drawn);
-  useEffect(() => {
-    addKeyframes();
-    if (frames !== null) return;
-    let mounted = true;
-    drawFrameSheet().then(
-      (url) => mounted && setFrames(url),
-      // The area stays empty at its size, like any asset that cannot be loaded.
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [frames]);
   return (
-    <div
-      aria-hidden
-      data-testid="ball-animation"
-      style={{ width: size, height: size, overflow: 'hidden' }}
-    >
-      {frames !== null && (
-        <img
-          alt=""
-          draggable={false}
-          src={frames}
-          style={{
-            display: 'block',
-            width: size * FRAMES,
-            height: size,
-            maxWidth: 'none',
-            animationName: KEYFRAMES,
-            animationDuration: `${SECONDS}s`,
-            animationTimingFunction: `steps(${FRAMES})`,
-            animationIterationCount: 'infinite',
-            animationPlayState: playing ? 'running' : 'paused',
-          }}
-        />
-      )}
+    <div aria-hidden data-testid="ball-animation" className={boxClass(size)}>
+      <div className={playing ? STRIP : `${STRIP} ${PAUSED}`} />
     </div>
   );
 }

@@ -63,28 +63,37 @@ afterEach(() => {
   host.remove();
 });
 
-/** Renders the players and waits until their frames are in. */
-async function show(players: ReactNode): Promise<HTMLImageElement[]> {
+/** The strips of the players in `host`. */
+const strips = () => [
+  ...host.querySelectorAll<HTMLElement>('[data-testid="ball-animation"] > div'),
+];
+
+/** Renders the players and waits until the page's ball rules show the drawn frames. */
+async function show(players: ReactNode): Promise<HTMLElement[]> {
   await act(async () => root.render(players));
-  for (let i = 0; i < 50 && host.querySelectorAll('img').length === 0; i++) {
+  const drawn = () => strips().length > 0 && getComputedStyle(strips()[0]).backgroundImage !== '';
+  for (let i = 0; i < 50 && !drawn(); i++) {
     await act(() => new Promise((done) => setTimeout(done, 10)));
   }
-  return [...host.querySelectorAll('img')];
+  return strips();
 }
 
 describe('the web ball player', () => {
   it('draws the ball once, every frame of the file side by side, for all the players', async () => {
-    const images = await show(
+    const shown = await show(
       <>
         <BallAnimation size={50} playing />
         <BallAnimation size={50} playing={false} />
       </>,
     );
-    expect(images).toHaveLength(2);
+    expect(shown).toHaveLength(2);
     expect(load).toHaveBeenCalledTimes(1);
     expect(sheets).toHaveLength(1);
     expect(sheets[0].type).toBe('image/svg+xml');
-    expect(images.map((image) => image.src)).toEqual(['blob:ball-frames-1', 'blob:ball-frames-1']);
+    // jsdom writes the address without quotes, a browser with them.
+    expect(shown.map((strip) => getComputedStyle(strip).backgroundImage.replace(/"/g, ''))).toEqual(
+      ['url(blob:ball-frames-1)', 'url(blob:ball-frames-1)'],
+    );
     const sheet = await textOf(sheets[0]);
     const frames = sheet.match(/<svg x="\d+"/g) ?? [];
     expect(frames).toHaveLength(ball.op - ball.ip);
@@ -95,23 +104,36 @@ describe('the web ball player', () => {
     expect(document.body.querySelectorAll('svg')).toHaveLength(0);
   });
 
-  it('slides the strip one frame at a time at the file’s own rate while it plays, in a 50 × 50 window', async () => {
-    const [image] = await show(<BallAnimation size={50} playing />);
-    const box = host.querySelector<HTMLElement>('[data-testid="ball-animation"]');
-    expect(box?.style).toMatchObject({ width: '50px', height: '50px', overflow: 'hidden' });
-    expect(image.style.width).toBe(`${50 * (ball.op - ball.ip)}px`);
-    expect(image.style.animationDuration).toBe(`${(ball.op - ball.ip) / ball.fr}s`);
-    expect(image.style.animationTimingFunction).toBe(`steps(${ball.op - ball.ip})`);
-    expect(image.style.animationIterationCount).toBe('infinite');
-    expect(image.style.animationPlayState).toBe('running');
-  });
+  it.each([50, 30])(
+    'slides the strip one frame at a time at the file’s own rate while it plays, in a %i × %i window',
+    async (size) => {
+      const [strip] = await show(
+        <>
+          <BallAnimation size={size} playing />
+          {/* Another size on the same page keeps its own window. */}
+          <BallAnimation size={size === 50 ? 30 : 50} playing />
+        </>,
+      );
+      const box = getComputedStyle(strip.parentElement as HTMLElement);
+      expect(box).toMatchObject({ width: `${size}px`, height: `${size}px`, overflow: 'hidden' });
+      const style = getComputedStyle(strip);
+      expect(style.width).toBe(`${size * (ball.op - ball.ip)}px`);
+      expect(style.animationName).toBe('kickora-ball-frames');
+      expect(style.animationDuration).toBe(`${(ball.op - ball.ip) / ball.fr}s`);
+      expect(style.animationTimingFunction).toBe(`steps(${ball.op - ball.ip})`);
+      expect(style.animationIterationCount).toBe('infinite');
+      expect(style.animationPlayState).toBe('running');
+    },
+  );
 
   it('holds the ball still while the card is off screen, and moves it again when it comes back', async () => {
-    const [image] = await show(<BallAnimation size={50} playing={false} />);
-    expect(image.style.animationPlayState).toBe('paused');
+    const [strip] = await show(<BallAnimation size={50} playing={false} />);
+    const state = () => getComputedStyle(strip).animationPlayState;
+    expect(state()).toBe('paused');
     await act(async () => root.render(<BallAnimation size={50} playing />));
-    expect(image.style.animationPlayState).toBe('running');
+    expect(strips()[0]).toBe(strip);
+    expect(state()).toBe('running');
     await act(async () => root.render(<BallAnimation size={50} playing={false} />));
-    expect(image.style.animationPlayState).toBe('paused');
+    expect(state()).toBe('paused');
   });
 });
