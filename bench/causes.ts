@@ -74,21 +74,28 @@ export const CAUSES: { match: RegExp; cause: string }[] = [
   {
     match: /^continuous scroll through the/,
     cause:
-      'Cause: the throttled main thread is full while cards mount and unmount, and no one part of that work ' +
-      'dominates. A Chromium trace of 4 s of the scroll at 4× (main thread ~92 % busy), self time: JavaScript ' +
-      '~1.5 s (react-dom and react-native-web mounting about twenty cards a second at 2,400 px/s and ' +
-      'unmounting as many behind, and @firebase/firestore with its IndexedDB cache answering the live window, ' +
-      'which grows by 30 about three times during the scroll, each larger listen delivering and storing the ' +
-      'whole window again), style recalculation ~0.35 s, pre-paint, layerize and commit ~0.43 s, layout ' +
-      '~0.11 s, image paint ~0.09 s, and ~1 s of tasks the trace does not break down. Tried, scroll fps at 4× ' +
-      '(medians of 2 runs alternating with the state before, ±2 fps between runs): rows that keep their ' +
-      'identity when the window grows or a tip changes, and a ball that shows its frames on its first render, ' +
-      '35.6 → 37.3 (kept); a card whose header and texts do not render again when its ball starts or stops, ' +
-      '38.3 → 40.1 (kept); `contain: layout paint` on the row with `decoding="async"` on the ball strip, ' +
-      '37.3 → 38.1 (noise, dropped); `maxToRenderPerBatch` 3 with `updateCellsBatchingPeriod` 30, 40.6 → ' +
-      '38.3 (dropped); no CSS animation on a paused ball (fewer composited layers), 40.6 → 39.1 (dropped). ' +
-      "The levers left: the card's DOM (25 elements, 9 of them texts through react-native-web's Text), and " +
-      'the growth of the window: a step that doubles would deliver and store far fewer documents during a ' +
-      'long scroll than one listen of 30 more each time.',
+      'Cause: the cards themselves, mounted and unmounted at about twenty a second, on a main thread that ' +
+      'is full at 4×; the list without them is at the limit. Same run, 4 pages each, 4 s at 4× after 2 s ' +
+      'unthrottled, medians: this list 40.8 fps (37.8–44.1) against the same list with every row left empty ' +
+      '56.0 (50.5–56.5), the window growing by 30 as usual; with no growth (a window of 250) empty rows gave ' +
+      '57.8 in an earlier run. A Chromium trace of 4 s of the scroll at 4× (tracing costs a few frames: 36.8 fps) ' +
+      'has the main thread busy 3.8 s: JavaScript 1.6 s (react-dom and react-native-web mounting and ' +
+      'unmounting cards, @firebase/firestore answering each larger listen of the window with its IndexedDB ' +
+      'cache), task time no event breaks down 0.95 s, style 0.39 s, pre-paint 0.21 s, layout 0.12 s, commit ' +
+      '0.11 s, layerize 0.10 s, paint 0.09 s, image paint 0.08 s: no one part dominates. Tried, fps at 4× ' +
+      '(same-run medians; one page varies by ±4 fps): the web ball as two plain elements under shared classes, ' +
+      'with no state or effect, 43.9 → 47.1 (kept); the lists opened with a tap instead of a click, so that no ' +
+      'mouse pointer sits over the scrolling cards, 35.6 → 41.0 on the same build (kept: a phone has no ' +
+      'pointer); rows that keep their identity, 35.6 → 37.3, and a card whose texts do not render again when ' +
+      'its ball starts or stops, 38.3 → 40.1 (kept); the card as plain DOM elements instead of ' +
+      "react-native-web's View and Text, 39.8 → 42.4, and no ball at all, 40.7 → 41.6: neither closes the " +
+      'gap; `content-visibility: auto` on the rows, 39.8 → 35.4; a paused ball with no CSS animation (fewer ' +
+      'composited layers, the first frame shown), 39.8 → 33.6; cards mounted further ahead (`windowSize` 41), ' +
+      '40.8 → 34.8; `maxToRenderPerBatch` 3 with `updateCellsBatchingPeriod` 30, 40.6 → 38.3; ' +
+      '`contain: layout paint` on the row, 37.3 → 38.1; the ball as an animated PNG, 41.1 → 39.8 (all ' +
+      'dropped). What is left would replace FlatList on the web: a list that places its fixed-height rows ' +
+      'itself and hands a row that scrolls out its mounted card for the next tip instead of unmounting one ' +
+      'card and mounting another; the lists tell each card whether it is on screen through FlatList ' +
+      'viewability, and an empty FlatList already uses nearly all of the frame budget at 4×.',
   },
 ];

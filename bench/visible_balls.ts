@@ -36,6 +36,12 @@ const FRAMES_MS = 4000;
 /** About twenty cards a second: a steady flick through the list. */
 const SCROLL_PX_PER_S = 2400;
 const THROTTLED = 4;
+/**
+ * Pages per build for the long list, before and after alternating: one 4 s
+ * scroll varies by several frames a second from page to page, with when the
+ * window's larger listens land.
+ */
+const LIST_PAGES = 3;
 
 const LIMITS = {
   restBusy: 0.1,
@@ -266,6 +272,35 @@ async function measureThirty(session: Session, build: Build): Promise<ThirtyFigu
   }
 }
 
+const median = (values: readonly number[]) => quantile(values, 0.5);
+
+/**
+ * One build's pages as one figure: the medians of the rest and scroll figures
+ * (a scroll keeps the p95 of its median page), the players of the page with
+ * the most animating off screen.
+ */
+function combine(runs: readonly ListFigures[]): ListFigures {
+  const byFps = (pick: (r: ListFigures) => Frames) => {
+    const sorted = [...runs].sort((x, y) => pick(x).fps - pick(y).fps);
+    return sorted[Math.floor((sorted.length - 1) / 2)];
+  };
+  const worst = (pick: (r: ListFigures) => Players) =>
+    [...runs].sort((x, y) => pick(y).playingOffScreen - pick(x).playingOffScreen)[0];
+  const middle = byFps((r) => r.scrollThrottled);
+  return {
+    busy: median(runs.map((r) => r.busy)),
+    busyThrottled: median(runs.map((r) => r.busyThrottled)),
+    rest: worst((r) => r.rest).rest,
+    afterScroll: worst((r) => r.afterScroll).afterScroll,
+    scroll: byFps((r) => r.scroll).scroll,
+    scrollThrottled: middle.scrollThrottled,
+    scrollProfile: middle.scrollProfile,
+  };
+}
+
+const eachPage = (runs: readonly ListFigures[]) =>
+  runs.map((r) => round(r.scrollThrottled.fps, 1).toFixed(1)).join(', ') + ' fps';
+
 const pct = (share: number) => `${round(share * 100, 0)} %`;
 const fps = (f: Frames) => `${round(f.fps, 1).toFixed(1)} fps (p95 ${round(f.p95, 1)} ms)`;
 
@@ -285,10 +320,17 @@ export async function runVisibleBalls(
       })),
     );
   }
-  const list: Record<Build['name'], ListFigures> = {} as never;
+  const pages: Record<Build['name'], ListFigures[]> = { before: [], after: [] };
+  for (let n = 0; n < LIST_PAGES; n++) {
+    for (const build of [before, after])
+      pages[build.name].push(await measureLongList(session, build));
+  }
+  const list: Record<Build['name'], ListFigures> = {
+    before: combine(pages.before),
+    after: combine(pages.after),
+  };
   const thirty: Record<Build['name'], ThirtyFigures> = {} as never;
   for (const build of [before, after]) {
-    list[build.name] = await measureLongList(session, build);
     thirty[build.name] = await measureThirty(session, build);
     progress(
       `visible balls (${build.name}): at rest ${pct(list[build.name].busy)} / ${pct(list[build.name].busyThrottled)} busy, ` +
@@ -322,6 +364,11 @@ export async function runVisibleBalls(
       pair(fps(b.scrollThrottled), fps(a.scrollThrottled)),
       `≥ ${LIMITS.scrollFps} fps`,
       a.scrollThrottled.fps >= LIMITS.scrollFps,
+    ),
+    row(
+      name,
+      `continuous scroll through the ${LONG.size}-tip list, ${THROTTLED}× throttled, each page`,
+      pair(eachPage(pages.before), eachPage(pages.after)),
     ),
     row(
       name,
@@ -371,10 +418,14 @@ export async function runVisibleBalls(
     `"Before" is the web build of ${before.source}, "after" of ${after.source}; both exported with the same settings, served side by side and measured one after the other in ` +
       `the same browser, each case in a fresh page. Throttled figures come from the same page as the unthrottled ` +
       `ones, with CDP Emulation.setCPUThrottlingRate ${THROTTLED} for the throttled part only.`,
-    `At rest: the free screen of a category of ${LONG.size} tips in a ${PHONE.width}×${PHONE.height} page, once the mounted ` +
-      `cards had not changed for 3 s; busy is CDP TaskDuration over ${REST_MS / 1000} s. Scroll: the list's scrollTop ` +
-      `moved ${SCROLL_PX_PER_S} px/s in a requestAnimationFrame loop (${FRAMES_MS / 1000} s at ${THROTTLED}×, then ` +
-      `${FRAMES_MS / 2000} s unthrottled before it), fps from the frame stamps.`,
+    `At rest: the free screen of a category of ${LONG.size} tips in a ${PHONE.width}×${PHONE.height} page, opened with a ` +
+      `tap (as on a phone: a click leaves the mouse pointer over the list, and a scroll then moves the cards under ` +
+      `it, with hover events on every frame), once the mounted cards had not changed for 3 s; busy is CDP ` +
+      `TaskDuration over ${REST_MS / 1000} s. Scroll: the list's scrollTop moved ${SCROLL_PX_PER_S} px/s in a ` +
+      `requestAnimationFrame loop (${FRAMES_MS / 2000} s unthrottled, then ${FRAMES_MS / 1000} s at ${THROTTLED}×), fps ` +
+      `from the frame stamps. The long list is measured in ${LIST_PAGES} fresh pages per build, before and after ` +
+      `alternating; its rest and scroll figures are the medians of those pages (a scroll with the p95 of its median ` +
+      `page), its player counts those of the page with the most animating off screen.`,
     `${THIRTY.size} visible cards: a ${TALL.width}×${TALL.height} page showing all ${THIRTY.size} at once ` +
       `(${thirty.after.players.onScreen} players on screen after, ${thirty.before.players.onScreen} before), ` +
       `requestAnimationFrame rate over ${FRAMES_MS / 1000} s.`,
