@@ -93,9 +93,11 @@ export const CAUSES: { match: RegExp; cause: string }[] = [
       'composited layers, the first frame shown), 39.8 → 33.6; cards mounted further ahead (`windowSize` 41), ' +
       '40.8 → 34.8; `maxToRenderPerBatch` 3 with `updateCellsBatchingPeriod` 30, 40.6 → 38.3; ' +
       '`contain: layout paint` on the row, 37.3 → 38.1; the ball as an animated PNG, 41.1 → 39.8 (all ' +
-      'dropped). What is left would replace FlatList on the web: a list that places its fixed-height rows ' +
-      'itself and hands a row that scrolls out its mounted card for the next tip instead of unmounting one ' +
-      'card and mounting another; the lists tell each card whether it is on screen through FlatList ' +
-      'viewability, and an empty FlatList already uses nearly all of the frame budget at 4×.',
+      'dropped). A list that hands the card of a row scrolling out to the next tip instead of unmounting one ' +
+      'and mounting another, @shopify/flash-list 2.0.2 (the version Expo SDK 57 pairs) in place of FlatList ' +
+      'with the same viewability callback: 36.4 → 41.8 (5 pages each; 32.4 → 51.5 in a run of 3), a gain ' +
+      'that does not reach the limit either, for a second list library; not taken. An empty FlatList already ' +
+      'uses nearly all of the frame budget at 4×, so the limit needs cards that cost close to nothing to ' +
+      'mount.',
   },
 ];
