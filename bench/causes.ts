@@ -84,7 +84,7 @@ export const CAUSES: { match: RegExp; cause: string }[] = [
       'cache), task time no event breaks down 0.95 s, style 0.39 s, pre-paint 0.21 s, layout 0.12 s, commit ' +
       '0.11 s, layerize 0.10 s, paint 0.09 s, image paint 0.08 s: no one part dominates. Tried, fps at 4× ' +
       '(same-run medians; one page varies by ±4 fps): the web ball as two plain elements under shared classes, ' +
-      'with no state or effect, 43.9 → 47.1 (kept); the lists opened with a tap instead of a click, so that no ' +
+      'with no state, 43.9 → 47.1 (kept); the lists opened with a tap instead of a click, so that no ' +
       'mouse pointer sits over the scrolling cards, 35.6 → 41.0 on the same build (kept: a phone has no ' +
       'pointer); rows that keep their identity, 35.6 → 37.3, and a card whose texts do not render again when ' +
       'its ball starts or stops, 38.3 → 40.1 (kept); the card as plain DOM elements instead of ' +

@@ -1,5 +1,5 @@
 import lottie from 'lottie-web/build/player/lottie_light';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 
 import ball from '../../assets/lottie/ball.json';
 
@@ -71,49 +71,36 @@ export function drawFrameSheet(): Promise<string> {
   return sheet;
 }
 
-/** The page's rules for every ball, added in order to one style sheet of their own. */
-let rules: CSSStyleSheet | null = null;
-
-function addRule(rule: string): void {
-  if (rules === null) {
-    const style = document.createElement('style');
-    document.head.append(style);
-    rules = style.sheet as CSSStyleSheet;
-    addRule(
-      `@keyframes ${KEYFRAMES} { from { transform: translateX(0); } to { transform: translateX(-100%); } }`,
-    );
-    // One step per frame of the file, at its own frame rate.
-    addRule(
-      `.${STRIP} { display: block; height: 100%; background-repeat: no-repeat; background-size: 100% 100%; ` +
-        `animation-name: ${KEYFRAMES}; animation-duration: ${SECONDS}s; ` +
-        `animation-timing-function: steps(${FRAMES}); animation-iteration-count: infinite; ` +
-        'animation-play-state: running; }',
-    );
-    addRule(`.${STRIP}.${PAUSED} { animation-play-state: paused; }`);
-    // Cards that are already on screen show the frames as soon as they are drawn.
-    drawFrameSheet().then(
-      (url) => addRule(`.${STRIP} { background-image: url("${url}"); }`),
-      // The area stays empty at its size, like any asset that cannot be loaded.
-      () => undefined,
-    );
-  }
-  rules.insertRule(rule, rules.cssRules.length);
-}
-
 const STRIP = 'kickora-ball-strip';
 const PAUSED = 'kickora-ball-paused';
-/** The class of a ball's window, one per size. */
-const boxes = new Map<number, string>();
 
-function boxClass(size: number): string {
-  let name = boxes.get(size);
-  if (name === undefined) {
-    name = `kickora-ball-${boxes.size}`;
-    boxes.set(size, name);
-    addRule(`.${name} { width: ${size}px; height: ${size}px; overflow: hidden; }`);
-    addRule(`.${name} > .${STRIP} { width: ${size * FRAMES}px; }`);
-  }
-  return name;
+let prepared = false;
+
+/**
+ * The page's rules for every ball, in one style sheet of their own, and the
+ * frames drawn once: cards already on screen show them as soon as they are in.
+ */
+function prepareBalls(): void {
+  if (prepared) return;
+  prepared = true;
+  const style = document.createElement('style');
+  // One step per frame of the file, at its own frame rate; the strip is the
+  // window's width once for each frame.
+  style.textContent =
+    `@keyframes ${KEYFRAMES} { from { transform: translateX(0); } to { transform: translateX(-100%); } }\n` +
+    `.${STRIP} { display: block; width: ${FRAMES * 100}%; height: 100%; background-repeat: no-repeat; ` +
+    `background-size: 100% 100%; animation-name: ${KEYFRAMES}; animation-duration: ${SECONDS}s; ` +
+    `animation-timing-function: steps(${FRAMES}); animation-iteration-count: infinite; animation-play-state: running; }\n` +
+    `.${STRIP}.${PAUSED} { animation-play-state: paused; }`;
+  document.head.append(style);
+  drawFrameSheet().then(
+    (url) => {
+      const sheet = style.sheet as CSSStyleSheet;
+      sheet.insertRule(`.${STRIP} { background-image: url("${url}"); }`, sheet.cssRules.length);
+    },
+    // The area stays empty at its size, like any asset that cannot be loaded.
+    () => undefined,
+  );
 }
 
 /**
@@ -121,13 +108,18 @@ function boxClass(size: number): string {
  * window of its size by sliding the strip one frame at a time with a CSS
  * animation, which the browser's compositor runs without the page's main
  * thread. Paused, the strip holds the frame it is on (the first one if it has
- * not played yet). Two plain elements and shared classes: a card mounts them
- * without any style of its own to resolve, and nothing renders again when
- * the frames arrive.
+ * not played yet). Two plain elements under the page's shared classes: a card
+ * mounts them with nothing of its own to resolve, and nothing renders again
+ * when the frames arrive.
  */
 function WebBall({ size, playing }: BallAnimationProps) {
+  useEffect(prepareBalls, []);
   return (
-    <div aria-hidden data-testid="ball-animation" className={boxClass(size)}>
+    <div
+      aria-hidden
+      data-testid="ball-animation"
+      style={{ width: size, height: size, overflow: 'hidden' }}
+    >
       <div className={playing ? STRIP : `${STRIP} ${PAUSED}`} />
     </div>
   );

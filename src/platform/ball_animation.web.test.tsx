@@ -105,7 +105,7 @@ describe('the web ball player', () => {
   });
 
   it.each([50, 30])(
-    'slides the strip one frame at a time at the file’s own rate while it plays, in a %i × %i window',
+    'slides the strip one frame at a time at the file’s own rate while it plays, in a square window of %i px',
     async (size) => {
       const [strip] = await show(
         <>
@@ -117,7 +117,8 @@ describe('the web ball player', () => {
       const box = getComputedStyle(strip.parentElement as HTMLElement);
       expect(box).toMatchObject({ width: `${size}px`, height: `${size}px`, overflow: 'hidden' });
       const style = getComputedStyle(strip);
-      expect(style.width).toBe(`${size * (ball.op - ball.ip)}px`);
+      // As wide as the window once for each frame.
+      expect(style.width).toBe(`${100 * (ball.op - ball.ip)}%`);
       expect(style.animationName).toBe('kickora-ball-frames');
       expect(style.animationDuration).toBe(`${(ball.op - ball.ip) / ball.fr}s`);
       expect(style.animationTimingFunction).toBe(`steps(${ball.op - ball.ip})`);
